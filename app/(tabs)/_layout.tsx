@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CustomHeader } from '../../components/CustomHeader';
+import { usePalette } from '../../components/useThemeColor';
+import { useMessage } from '../../i18n/useMessage';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TABS: { name: string; title: string; icon: IconName }[] = [
+  { name: 'index/index', title: 'common.classicpProcess', icon: 'subject' },
+  { name: 'customMake/index', title: 'customMake.membersOnly', icon: 'workspace-premium' },
+  { name: 'musicImportLocal/index', title: 'common.musicImportLocal', icon: 'library-music' },
+  { name: 'myAccount/index', title: 'common.account', icon: 'person' },
+];
+
+const tabHeader = (props: {
+  navigation: { goBack(): void };
+  route: { name: string; params?: object };
+  options: { title?: string };
+}) => (
+  <CustomHeader
+    navigation={props.navigation}
+    route={props.route}
+    options={props.options}
+    canGoBack={false}
+  />
+);
+
+export default function TabLayout() {
+  const t = useMessage();
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  return (
+    <Tabs
+      screenOptions={{
+        header: tabHeader,
+        tabBarActiveTintColor: palette.tint,
+        tabBarInactiveTintColor: palette.tabIconDefault,
+        tabBarStyle: {
+          backgroundColor: '#0a0a0f',
+          borderTopColor: '#333333',
+          borderTopWidth: 1,
+          height: 64 + insets.bottom,
+          paddingTop: 6,
+          paddingBottom: 6 + insets.bottom,
+        },
+        tabBarLabelStyle: {
+          fontSize: 10,
+          fontWeight: 'bold',
+          textTransform: 'uppercase',
+          letterSpacing: 0.5,
+        },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarLabel: t(tab.title),
+            tabBarIcon: ({ color }) => <MaterialIcons name={tab.icon} size={28} color={color} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

@@ -1,0 +1,3 @@
+import { CustomMake } from '../../../screens/CustomMake';
+
+export default CustomMake;

@@ -1,0 +1,3 @@
+import { IndexPage } from '../../../screens/Index';
+
+export default IndexPage;

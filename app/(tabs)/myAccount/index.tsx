@@ -1,0 +1,3 @@
+import { TabTwoScreen } from '../../../screens/Profile';
+
+export default TabTwoScreen;

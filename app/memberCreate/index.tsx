@@ -1,0 +1,3 @@
+import { PlaceholderScreen } from '../../screens/Placeholder';
+
+export default PlaceholderScreen;

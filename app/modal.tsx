@@ -1,0 +1,3 @@
+import { ModalScreen } from '../screens/Modal';
+
+export default ModalScreen;

@@ -1,0 +1,5 @@
+import { Web } from '../../screens/Web';
+
+export default function TermsOfUseRoute() {
+  return <Web page="termsOfUse" />;
+}

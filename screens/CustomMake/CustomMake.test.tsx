@@ -1,0 +1,80 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { GetOnly } from '../catalogLists/fetchScenes';
+import { catalogAnswer, deferred, scene } from '../../testing/catalogFixtures';
+import { translateEn } from '../../testing/translate';
+import { CustomMakeView } from './CustomMakeView';
+import { useCollections } from './useCollections';
+
+const NOTE = translateEn('customMake.noExclusiveCustomization');
+
+function Harness({ language, api }: { language: string; api: GetOnly }) {
+  const state = useCollections(language, api);
+  return <CustomMakeView {...state} t={translateEn} onOpen={() => {}} />;
+}
+
+// The catalogue answers come from a fake client: what matters here is the screen's own order
+// of requests and its reading of refusals, not the transport.
+function fakeApi(answers: Record<string, () => Promise<unknown>>) {
+  const calls: string[] = [];
+  const api = {
+    get: jest.fn((path: string) => {
+      calls.push(path);
+      const answer = answers[path];
+      return answer ? answer() : Promise.reject({ statusCode: 404 });
+    }),
+  } as unknown as GetOnly;
+  return { api, calls };
+}
+
+test('a refused custom-made list with Members Only served shows the note', async () => {
+  const { api, calls } = fakeApi({
+    '/tessaro/wx/music/vip_en_cdn': async () => catalogAnswer([scene('v1', 'Gala Night')]),
+    '/tessaro/app/cm-music': async () => Promise.reject({ statusCode: 500 }),
+  });
+  render(<Harness language="en" api={api} />);
+  expect(await screen.findByText('Gala Night')).toBeTruthy();
+  expect(screen.getByText(NOTE)).toBeTruthy();
+  expect(calls).toEqual(['/tessaro/wx/music/vip_en_cdn', '/tessaro/app/cm-music']);
+});
+
+test('a custom-made list whose entries are all disabled shows neither rows nor note', async () => {
+  const { api } = fakeApi({
+    '/tessaro/wx/music/vip_zh_cdn': async () => catalogAnswer([]),
+    '/tessaro/app/cm-music': async () => catalogAnswer([scene('c1', 'Hidden Flow', 'disabled')]),
+  });
+  render(<Harness language="zh" api={api} />);
+  expect(await screen.findByText(translateEn('customMake.exclusiveCustomization'))).toBeTruthy();
+  expect(screen.queryByText(NOTE)).toBeNull();
+  expect(screen.queryByText('Hidden Flow')).toBeNull();
+});
+
+test('the custom-made request waits for the Members Only one', async () => {
+  const vip = deferred<unknown>();
+  const { api, calls } = fakeApi({
+    '/tessaro/wx/music/vip_en_cdn': () => vip.promise,
+    '/tessaro/app/cm-music': async () => catalogAnswer([]),
+  });
+  render(<Harness language="ja" api={api} />);
+  expect(calls).toEqual(['/tessaro/wx/music/vip_en_cdn']);
+  expect(screen.getByTestId('collections-loading')).toBeTruthy();
+  await act(async () => vip.reject(new Error('offline')));
+  expect(calls).toEqual(['/tessaro/wx/music/vip_en_cdn', '/tessaro/app/cm-music']);
+  expect(await screen.findByText(NOTE)).toBeTruthy();
+});
+
+test('a run overtaken by a language change does not replace the lists when it ends late', async () => {
+  const zhVip = deferred<unknown>();
+  const { api } = fakeApi({
+    '/tessaro/wx/music/vip_zh_cdn': () => zhVip.promise,
+    '/tessaro/wx/music/vip_en_cdn': async () => catalogAnswer([scene('e1', 'English Gala')]),
+    '/tessaro/app/cm-music': async () => catalogAnswer([scene('c1', 'Shared Flow')]),
+  });
+  const view = render(<Harness language="zh" api={api} />);
+  view.rerender(<Harness language="en" api={api} />);
+  expect(await screen.findByText('English Gala')).toBeTruthy();
+  await act(async () => zhVip.resolve(catalogAnswer([scene('z1', '中文场景')])));
+  expect(screen.queryByText('中文场景')).toBeNull();
+  expect(screen.getByText('English Gala')).toBeTruthy();
+  expect(screen.getByText('Shared Flow')).toBeTruthy();
+});

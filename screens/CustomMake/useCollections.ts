@@ -1,0 +1,45 @@
+import { useEffect, useRef, useState } from 'react';
+
+import type { Scene } from '../../api/catalog';
+import { get } from '../../api/client';
+import { log } from '../../platform/log';
+import { createLatestRun } from '../../utils/latestRun';
+import { describeFailure, fetchScenes, type GetOnly } from '../catalogLists/fetchScenes';
+
+const defaultApi: GetOnly = { get };
+
+/**
+ * The Members Only and custom-made collections. Within a run the two requests go one after the
+ * other; the loading flag covers the second only.
+ */
+export function useCollections(language: string, api: GetOnly = defaultApi) {
+  const [vipScenes, setVipScenes] = useState<Scene[]>([]);
+  const [cmScenes, setCmScenes] = useState<Scene[]>([]);
+  const [loading, setLoading] = useState(true);
+  const runs = useRef(createLatestRun()).current;
+
+  useEffect(() => {
+    const run = runs.start();
+    const current = () => runs.isCurrent(run);
+    void (async () => {
+      try {
+        const items = await fetchScenes(api, language, 'vip');
+        if (current()) setVipScenes(items);
+      } catch (error) {
+        log('customMake', `Error fetching vip categories: ${describeFailure(error)}`);
+      }
+      // A run that a newer one has overtaken leaves the lists and the indicator to that run.
+      if (!current()) return;
+      setLoading(true);
+      try {
+        const items = await fetchScenes(api, language, 'cm');
+        if (current()) setCmScenes(items);
+      } catch (error) {
+        log('customMake', `Error fetching cm categories: ${describeFailure(error)}`);
+      }
+      if (current()) setLoading(false);
+    })();
+  }, [api, language, runs]);
+
+  return { vipScenes, cmScenes, loading };
+}

@@ -1,0 +1,37 @@
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
+
+import { isEnabled, type Scene } from '../../api/catalog';
+import { DimmedNote, ListHeading } from '../../components/ListHeading';
+import { SceneRow } from '../../components/SceneRow';
+import { ThemedView } from '../../components/ThemedView';
+import type { Translate } from '../../i18n/useMessage';
+
+interface Props {
+  scenes: Scene[];
+  loading: boolean;
+  t: Translate;
+  onOpen(scene: Scene): void;
+}
+
+export function IndexView({ scenes, loading, t, onOpen }: Props) {
+  return (
+    <ThemedView style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <ListHeading>{t('index.selectScene')}</ListHeading>
+        {loading ? (
+          <ActivityIndicator size="large" color="#00FFFF" testID="scenes-loading" />
+        ) : (
+          scenes
+            .filter(isEnabled)
+            .map((scene) => <SceneRow key={scene.id} scene={scene} onPress={onOpen} />)
+        )}
+        <DimmedNote>{t('index.preloadNote')}</DimmedNote>
+      </ScrollView>
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16 },
+});
