@@ -1,0 +1,161 @@
+import { z } from 'zod';
+
+import { log } from '../platform/log';
+
+// Catalogue records as the app reads them. The reading of raw answers (tolerant of odd fields)
+// and the path rule live beside these types.
+export type CatalogType = 'fans' | 'vip' | 'cm';
+
+export const CATALOG_TYPES: readonly CatalogType[] = ['fans', 'vip', 'cm'];
+
+export interface Track {
+  url: string;
+  name: string;
+  /** Shown as the server gives it. */
+  duration: string | number;
+  description: string;
+  /** 1 or "1" hides the track. */
+  status: string | number;
+}
+
+export interface Step {
+  id: string;
+  name: string;
+  tags: string;
+  status: string;
+  musics: Track[];
+}
+
+export interface Scene {
+  id: string;
+  name: string;
+  desc: string;
+  icon: string;
+  color: string;
+  status: string;
+  subCategories: Step[];
+}
+
+export function isCatalogType(value: unknown): value is CatalogType {
+  return typeof value === 'string' && (CATALOG_TYPES as readonly string[]).includes(value);
+}
+
+/** The server path of a catalogue, or null for a type that has none. */
+export function buildMusicCatalogPath(language: string, type: string): string | null {
+  const suffix = language.replace(/-/g, '_') === 'zh' ? 'zh_cdn' : 'en_cdn';
+  switch (type) {
+    case 'fans':
+      return `/tessaro/wx/music/music_${suffix}`;
+    case 'vip':
+      return `/tessaro/wx/music/vip_${suffix}`;
+    case 'cm':
+      return '/tessaro/app/cm-music';
+    default:
+      return null;
+  }
+}
+
+// --- Tolerant reading of catalogue answers -------------------------------------------------
+// The server's answer is outside our control: a field of the wrong type degrades to a default
+// instead of crashing a screen; only entries that are not objects at all are left out.
+
+/** Text where the records hold text: numbers (an id of 7) become "7"; anything else "". */
+const text = z.preprocess(
+  (value) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : value),
+  z.string().catch(''),
+);
+
+/** A field that may be text or a number as the server gives it. */
+const textOrNumber = z.union([z.string(), z.number()]).catch('');
+
+function listOf<T>(entry: z.ZodType<T, z.ZodTypeDef, unknown>, what: string) {
+  return z.unknown().transform((value): T[] => {
+    if (!Array.isArray(value)) return [];
+    const read: T[] = [];
+    value.forEach((item, index) => {
+      const parsed = entry.safeParse(item);
+      if (parsed.success) read.push(parsed.data);
+      else log('catalog', `${what} ${index} is not an object; left out`);
+    });
+    return read;
+  });
+}
+
+const trackSchema: z.ZodType<Track, z.ZodTypeDef, unknown> = z.object({
+  url: text,
+  name: text,
+  duration: textOrNumber,
+  description: text,
+  status: textOrNumber,
+});
+
+const stepSchema: z.ZodType<Step, z.ZodTypeDef, unknown> = z.object({
+  id: text,
+  name: text,
+  tags: text,
+  status: text,
+  musics: listOf(trackSchema, 'track'),
+});
+
+const sceneSchema: z.ZodType<Scene, z.ZodTypeDef, unknown> = z.object({
+  id: text,
+  name: text,
+  desc: text,
+  icon: text,
+  color: text,
+  status: text,
+  subCategories: listOf(stepSchema, 'step'),
+});
+
+const scenesSchema = listOf(sceneSchema, 'scene');
+
+function field(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
+}
+
+/** The scenes of a catalogue answer (`detail` → `content` → `items`); an odd answer gives []. */
+export function readCatalogItems(responseBody: unknown): Scene[] {
+  const items = field(field(field(responseBody, 'detail'), 'content'), 'items');
+  return scenesSchema.parse(items);
+}
+
+// --- What screens show -----------------------------------------------------------------------
+
+/** Scenes and steps are shown only when their status is exactly "enabled". */
+export function isEnabled(entry: { status: unknown }): boolean {
+  return entry.status === 'enabled';
+}
+
+/** A track whose status is 1 (as text or number) is hidden; any other value shows it. */
+export function isPlayableTrack(track: Pick<Track, 'status'>): boolean {
+  return track.status !== 1 && track.status !== '1';
+}
+
+export function playableTracks(step: Pick<Step, 'musics'>): Track[] {
+  return step.musics.filter(isPlayableTrack);
+}
+
+/**
+ * The scene music route for a scene. Each value is escaped once here; the router's own query
+ * parsing decodes it once, so "&", "=", "#", "?", "%" and "+" in a name arrive unchanged.
+ */
+export function buildMusicRoute(scene: Pick<Scene, 'id' | 'name'>, type: CatalogType): string {
+  return (
+    `/music?category=${encodeURIComponent(scene.id)}` +
+    `&type=${encodeURIComponent(type)}` +
+    `&cms_title=${encodeURIComponent(scene.name)}`
+  );
+}
+
+/**
+ * One route parameter as text: the first value of a repeated parameter, "" when absent.
+ * The router has already decoded the value (expo-router decodes query values when it parses the
+ * path, and useLocalSearchParams decodes once more); decoding here again would turn a literal
+ * "%2B" in a name into "+", so the value is passed on as it arrives.
+ */
+export function readRouteParam(value: string | string[] | undefined): string {
+  if (Array.isArray(value)) return value.length > 0 ? String(value[0]) : '';
+  return typeof value === 'string' ? value : '';
+}

@@ -1,0 +1,72 @@
+import { wrapWebPlayer, type WebPlayer } from './audio.web';
+
+// expo-audio's native build cannot load under jest; the wrapper is tested over a fake player.
+jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
+
+// Stands in for expo-audio's web player: like the real one, its play() calls the audio
+// element's play() and drops the promise that the element returns.
+function fakeWebPlayer(elementPlay: () => Promise<void>) {
+  // play() sits on the prototype, as HTMLMediaElement's does.
+  const media: { play(): Promise<void> } = Object.create({ play: elementPlay });
+  const player = {
+    media,
+    playing: false,
+    isLoaded: true,
+    play() {
+      this.media.play();
+      this.playing = true;
+    },
+    pause() {
+      this.playing = false;
+    },
+    seekTo: async () => undefined,
+    addListener: () => ({ remove: () => undefined }),
+    setActiveForLockScreen: () => undefined,
+    clearLockScreenControls: () => undefined,
+    remove: jest.fn(),
+  };
+  return player;
+}
+
+test('a refused start rejects play() instead of escaping as an unhandled rejection', async () => {
+  const unhandled: unknown[] = [];
+  const onUnhandled = (reason: unknown) => unhandled.push(reason);
+  process.on('unhandledRejection', onUnhandled);
+  try {
+    const refusal = Object.assign(new Error('play() failed: no user gesture'), {
+      name: 'NotAllowedError',
+    });
+    const player = fakeWebPlayer(() => Promise.reject(refusal));
+    const handle = wrapWebPlayer(player as unknown as WebPlayer, 'https://cdn.test/a.mp3');
+    await expect(handle.play()).rejects.toBe(refusal);
+    expect(handle.playing).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(unhandled).toEqual([]);
+    expect(Object.prototype.hasOwnProperty.call(player.media, 'play')).toBe(false);
+  } finally {
+    process.off('unhandledRejection', onUnhandled);
+  }
+});
+
+test('an accepted start resolves once the element has started', async () => {
+  let started = false;
+  const player = fakeWebPlayer(async () => {
+    await Promise.resolve();
+    started = true;
+  });
+  const handle = wrapWebPlayer(player as unknown as WebPlayer, 'https://cdn.test/a.mp3');
+  await handle.play();
+  expect(started).toBe(true);
+  expect(handle.playing).toBe(true);
+});
+
+test.each([
+  ['blob:http://localhost/123', ['blob:http://localhost/123']],
+  ['https://cdn.test/a.mp3', []],
+])('releasing a player on %s revokes %p', (source, revoked) => {
+  const revoke = jest.fn();
+  const player = fakeWebPlayer(async () => undefined);
+  wrapWebPlayer(player as unknown as WebPlayer, source, revoke).release();
+  expect(player.remove).toHaveBeenCalled();
+  expect(revoke.mock.calls.map((call) => call[0])).toEqual(revoked);
+});

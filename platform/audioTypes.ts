@@ -1,0 +1,52 @@
+// The audio player as the playback controller sees it. audio.ts (phones) and audio.web.ts (web)
+// both implement it over expo-audio; tests hand the controller a fake.
+
+/** What the system's lock-screen and notification media controls show for the playing track. */
+export interface LockScreenData {
+  title: string;
+  artist: string;
+  albumTitle: string;
+  artworkUrl?: string;
+}
+
+/** One status report of a player: on each change, and repeatedly while playing. */
+export interface AudioStatus {
+  isLoaded: boolean;
+  /** Seconds, fractional. */
+  currentTime?: number;
+  /** Seconds, fractional; absent until the source has reported one. */
+  duration?: number;
+  playing: boolean;
+  didJustFinish: boolean;
+  /** Set when the source failed. */
+  error?: string | null;
+}
+
+export interface AudioPlayerHandle {
+  /**
+   * Starts playback. Resolves once the start command has returned; rejects when the start was
+   * refused (on the web: the browser's autoplay refusal or an unplayable source).
+   */
+  play(): Promise<void>;
+  pause(): void;
+  seekTo(seconds: number): Promise<void>;
+  readonly playing: boolean;
+  readonly isLoaded: boolean;
+  onStatus(listener: (status: AudioStatus) => void): void;
+  /** Makes this player the one shown in the lock-screen and notification controls. */
+  setLockScreen(data: LockScreenData): void;
+  clearLockScreen(): void;
+  /**
+   * Frees the player for good. The player owns its source from creation on: on the web a `blob:`
+   * source (an object address made by the files adapter) is revoked here, so whoever made it
+   * must not revoke it, nor hand the same address to a second player.
+   */
+  release(): void;
+}
+
+export interface AudioPlatform {
+  /** `source` is a file address or a remote address. */
+  createPlayer(source: string): AudioPlayerHandle;
+  /** Silent switch ignored, background playback on, other apps' audio interrupted. */
+  setAudioMode(): Promise<void>;
+}

@@ -1,0 +1,620 @@
+import type {
+  AudioPlatform,
+  AudioPlayerHandle,
+  AudioStatus,
+  LockScreenData,
+} from '../platform/audioTypes';
+import type { KeyValueStore } from '../platform/keyValueTypes';
+import { errorText, log } from '../platform/log';
+
+import { formatTime } from './formatTime';
+import type { PlayableTrack, PlaybackStep, PlaybackVariant, PlayMode } from './types';
+
+export interface PlaybackState<T extends PlayableTrack> {
+  currentPlayingId: string | null;
+  currentTrack: T | null;
+  categoryId: string;
+  index: number;
+  positionSeconds: number;
+  durationSeconds: number;
+  positionLabel: string;
+  durationLabel: string;
+  isPlaying: boolean;
+  playMode: PlayMode;
+  advancePending: boolean;
+}
+
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface PlaybackControllerOptions<T extends PlayableTrack> {
+  variant: PlaybackVariant<T>;
+  audio: AudioPlatform;
+  store: KeyValueStore;
+  modeKey: 'music_play_mode' | 'local_music_play_mode';
+  showAlert(title: string, message?: string): void;
+  t(id: string, values?: Record<string, string | number>): string;
+  timers?: Timers;
+  lockScreen(track: T, selectedStepName: string): LockScreenData;
+}
+
+const PLAY_MODES: readonly PlayMode[] = ['single', 'repeat-one', 'list'];
+
+const IDLE = {
+  currentPlayingId: null,
+  currentTrack: null,
+  categoryId: '',
+  index: -1,
+  positionSeconds: 0,
+  durationSeconds: 0,
+  positionLabel: '00:00',
+  durationLabel: '00:00',
+  isPlaying: false,
+} as const;
+
+const SOURCE = 'playback';
+
+/** The play id of a track address, as held in `currentPlayingId`. */
+export function playId(stepId: string, position: number): string {
+  return `${stepId}_${position}`;
+}
+
+/** Scene tracks whose status is 1 are hidden; local steps play every track. */
+export function playableTracks<T extends PlayableTrack>(
+  step: PlaybackStep<T>,
+  kind: PlaybackVariant<T>['kind'],
+): T[] {
+  if (kind === 'local') return step.musics;
+  return step.musics.filter((track) => track.status !== 1 && track.status !== '1');
+}
+
+export function nextPlayMode(mode: PlayMode): PlayMode {
+  return PLAY_MODES[(PLAY_MODES.indexOf(mode) + 1) % PLAY_MODES.length];
+}
+
+function wholeSeconds(value: number | undefined): number {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+/** Turns a synchronous throw into a rejection, so one handler covers both. */
+async function attempt<R>(run: () => R | Promise<R>): Promise<R> {
+  return run();
+}
+
+const defaultTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * One music screen's player and playback state. Every handler reads the state as it is when it
+ * runs; starts and recoveries carry a generation number so that one overtaken by a newer start,
+ * a stop or the screen's close drops its result and its player.
+ */
+export class PlaybackController<T extends PlayableTrack> {
+  private state: Readonly<PlaybackState<T>> = Object.freeze({
+    ...IDLE,
+    playMode: 'single' as PlayMode,
+    advancePending: false,
+  });
+  private readonly listeners = new Set<() => void>();
+  private readonly options: PlaybackControllerOptions<T>;
+  private readonly timers: Timers;
+  private player: AudioPlayerHandle | null = null;
+  private readonly released = new WeakSet<AudioPlayerHandle>();
+  /** The player whose start command has not returned yet; its own start handles its failure. */
+  private starting: AudioPlayerHandle | null = null;
+  private generation = 0;
+  private steps: PlaybackStep<T>[] = [];
+  private selectedStepName = '';
+  private audioReady: Promise<void> | null = null;
+  private modeRead = false;
+  private modeChangedBeforeRead = false;
+  private advanceTimer: unknown = null;
+  private disposed = false;
+
+  constructor(options: PlaybackControllerOptions<T>) {
+    this.options = options;
+    this.timers = options.timers ?? defaultTimers;
+  }
+
+  getState = (): Readonly<PlaybackState<T>> => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  setSteps(steps: PlaybackStep<T>[]): void {
+    this.steps = steps;
+  }
+
+  setSelectedStepName(name: string): void {
+    this.selectedStepName = name;
+  }
+
+  private get kind(): 'scene' | 'local' {
+    return this.options.variant.kind;
+  }
+
+  private setState(patch: Partial<PlaybackState<T>>): void {
+    this.state = Object.freeze({ ...this.state, ...patch });
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private goIdle(): void {
+    this.setState(IDLE);
+  }
+
+  /** Releases a player once; a failure is logged and the player counts as gone anyway. */
+  private releasePlayer(player: AudioPlayerHandle, failure = 'Error releasing player:'): void {
+    if (this.player === player) this.player = null;
+    if (this.released.has(player)) return;
+    this.released.add(player);
+    try {
+      player.release();
+    } catch (error) {
+      log(SOURCE, `${failure} ${errorText(error)}`);
+    }
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.disposed && generation === this.generation;
+  }
+
+  private listen(player: AudioPlayerHandle): void {
+    player.onStatus((status) => {
+      // A released or replaced player may still have a report in flight.
+      if (this.player === player) this.handleStatus(player, status);
+    });
+  }
+
+  // ---- opening -------------------------------------------------------------------------------
+
+  /** Sets the audio mode once; the returned promise settles when it is set (or has failed). */
+  initAudio(): Promise<void> {
+    if (!this.audioReady) {
+      this.audioReady = attempt(() => this.options.audio.setAudioMode()).catch((error: unknown) => {
+        log(SOURCE, `Error initializing audio: ${errorText(error)}`);
+      });
+    }
+    return this.audioReady;
+  }
+
+  /** Applies the stored mode; waits for the audio mode first. */
+  async restoreMode(): Promise<void> {
+    await this.initAudio();
+    let stored: string | null = null;
+    try {
+      stored = await this.options.store.getItem(this.options.modeKey);
+    } catch (error) {
+      log(SOURCE, `Error loading play mode: ${errorText(error)}`);
+    }
+    this.modeRead = true;
+    if (this.disposed) return;
+    if (this.modeChangedBeforeRead) {
+      // The user chose a mode while the read was pending: that later choice stands and is stored.
+      this.writeMode(this.state.playMode);
+      return;
+    }
+    const mode = PLAY_MODES.find((candidate) => candidate === stored);
+    this.setState({ playMode: mode ?? 'single' });
+  }
+
+  cycleMode(): void {
+    const playMode = nextPlayMode(this.state.playMode);
+    this.setState({ playMode });
+    if (this.modeRead) this.writeMode(playMode);
+    else this.modeChangedBeforeRead = true;
+  }
+
+  private writeMode(mode: PlayMode): void {
+    attempt(() => this.options.store.setItem(this.options.modeKey, mode)).catch(
+      (error: unknown) => {
+        log(SOURCE, `Error saving play mode: ${errorText(error)}`);
+      },
+    );
+  }
+
+  // ---- playMusic -----------------------------------------------------------------------------
+
+  async playMusic(stepId: string, position: number): Promise<void> {
+    if (this.disposed) return;
+    const step = this.steps.find((candidate) => candidate.id === stepId);
+    if (!step) return;
+    const track = playableTracks(step, this.kind)[position];
+    if (!track) return;
+    if (this.kind === 'local' && !track.path) return;
+
+    let allowed: boolean;
+    try {
+      allowed = await this.options.variant.gate(track);
+    } catch (error) {
+      log(SOURCE, `Track check failed: ${errorText(error)}`);
+      return;
+    }
+    if (!allowed || this.disposed) return;
+
+    const id = playId(stepId, position);
+    const player = this.player;
+    // A player still starting belongs to a newer track than currentPlayingId names: a tap on the
+    // named track then starts it again rather than toggling someone else's player.
+    if (player && player !== this.starting && id === this.state.currentPlayingId) {
+      await this.toggle(player);
+      return;
+    }
+    await this.start(track, stepId, position);
+  }
+
+  private async toggle(player: AudioPlayerHandle): Promise<void> {
+    if (this.kind === 'scene') {
+      try {
+        if (!player.isLoaded) return;
+        if (player.playing) {
+          player.pause();
+          this.setState({ isPlaying: false });
+        } else {
+          await player.play();
+          if (this.player === player) this.setState({ isPlaying: true });
+        }
+      } catch (error) {
+        log(SOURCE, `Error toggling playback: ${errorText(error)}`);
+        if (this.player !== player) return;
+        this.releasePlayer(player);
+        this.setState({
+          currentPlayingId: null,
+          currentTrack: null,
+          categoryId: '',
+          index: -1,
+          isPlaying: false,
+        });
+      }
+      return;
+    }
+    if (player.playing) {
+      player.pause();
+      this.setState({ isPlaying: false });
+      return;
+    }
+    try {
+      await player.play();
+      if (this.player === player) this.setState({ isPlaying: true });
+    } catch (error) {
+      log(SOURCE, `Error resuming playback: ${errorText(error)}`);
+      if (this.player === player) this.setState({ isPlaying: false });
+    }
+  }
+
+  /**
+   * Creates, registers and configures a player and makes it the screen's player. On failure the
+   * half-made player is released and the error thrown on.
+   */
+  private createPlayer(source: string, track: T, lockScreen: boolean): AudioPlayerHandle {
+    const player = this.options.audio.createPlayer(source);
+    try {
+      this.listen(player);
+      if (lockScreen) {
+        player.setLockScreen(this.options.lockScreen(track, this.selectedStepName));
+      }
+    } catch (error) {
+      this.releasePlayer(player);
+      throw error;
+    }
+    this.player = player;
+    return player;
+  }
+
+  private becomeCurrent(track: T, stepId: string, position: number): void {
+    this.setState({
+      currentPlayingId: playId(stepId, position),
+      currentTrack: track,
+      categoryId: stepId,
+      index: position,
+      positionSeconds: 0,
+      positionLabel: '00:00',
+    });
+  }
+
+  private async start(track: T, stepId: string, position: number): Promise<void> {
+    const generation = ++this.generation;
+    if (this.player) this.releasePlayer(this.player);
+
+    let player: AudioPlayerHandle;
+    try {
+      // On the web a stored file becomes playable only through an object address made now.
+      const source = await this.options.variant.source(track);
+      if (!this.isCurrent(generation)) return;
+      player = this.createPlayer(source, track, true);
+    } catch (error) {
+      log(SOURCE, `Error creating player: ${errorText(error)}`);
+      this.options.showAlert(this.options.t('common.playFailed'), errorText(error));
+      // The previous track's player is gone already: nothing is playing.
+      this.goIdle();
+      return;
+    }
+
+    this.starting = player;
+    try {
+      await player.play();
+    } catch (error) {
+      if (this.starting === player) this.starting = null;
+      this.releasePlayer(player);
+      if (!this.isCurrent(generation)) return;
+      log(SOURCE, `Error playing music: ${errorText(error)}`);
+      if (this.kind === 'scene' && this.options.variant.recache) {
+        await this.recoverStart(track, stepId, position, generation);
+      } else {
+        this.options.showAlert(this.options.t('common.playFailed'), errorText(error));
+        this.goIdle();
+      }
+      return;
+    }
+    if (this.starting === player) this.starting = null;
+
+    if (!this.isCurrent(generation) || this.player !== player) {
+      // Overtaken by a newer start, a stop or the close while the start was pending.
+      this.releasePlayer(player);
+      return;
+    }
+    this.becomeCurrent(track, stepId, position);
+  }
+
+  /** Scene: the cached copy failed to start; fetch it afresh and play the new file. */
+  private async recoverStart(
+    track: T,
+    stepId: string,
+    position: number,
+    generation: number,
+  ): Promise<void> {
+    const recache = this.options.variant.recache;
+    let player: AudioPlayerHandle | null = null;
+    try {
+      if (!recache) throw new Error('no recovery for this screen');
+      const file = await recache(track);
+      if (!this.isCurrent(generation)) return;
+      player = this.createPlayer(file, track, true);
+      this.starting = player;
+      await player.play();
+      if (this.starting === player) this.starting = null;
+      if (!this.isCurrent(generation) || this.player !== player) {
+        this.releasePlayer(player);
+        return;
+      }
+      this.becomeCurrent(track, stepId, position);
+    } catch (error) {
+      if (player) {
+        if (this.starting === player) this.starting = null;
+        this.releasePlayer(player);
+      }
+      if (!this.isCurrent(generation)) return;
+      log(SOURCE, `Cache and play failed: ${errorText(error)}`);
+      // Both players are gone: show idle rather than a track that is not playing.
+      this.goIdle();
+    }
+  }
+
+  // ---- stop, seek, close ---------------------------------------------------------------------
+
+  stopMusic(): void {
+    this.generation++;
+    const player = this.player;
+    if (player) {
+      const failure =
+        this.kind === 'scene'
+          ? 'Error stopping music:'
+          : "Couldn't stop music, probably already stopped:";
+      try {
+        player.clearLockScreen();
+      } catch (error) {
+        log(SOURCE, `${failure} ${errorText(error)}`);
+      }
+      this.releasePlayer(player, failure);
+      this.player = null;
+    }
+    this.starting = null;
+    this.goIdle();
+  }
+
+  handleProgressChange(percent: number): void {
+    const player = this.player;
+    const duration = this.state.durationSeconds;
+    if (!player || duration <= 0 || !Number.isFinite(percent)) return;
+    const target = (Math.min(100, Math.max(0, percent)) / 100) * duration;
+    attempt(() => player.seekTo(target)).catch((error: unknown) => {
+      log(SOURCE, `Error seeking: ${errorText(error)}`);
+      if (this.kind !== 'scene' || this.player !== player) return;
+      this.releasePlayer(player);
+      this.setState({
+        currentPlayingId: null,
+        currentTrack: null,
+        categoryId: '',
+        index: -1,
+        isPlaying: false,
+      });
+    });
+    const positionSeconds = Math.floor(target);
+    this.setState({ positionSeconds, positionLabel: formatTime(positionSeconds) });
+  }
+
+  /** The screen is gone: release the player. Lock-screen controls stay; nothing is stored. */
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    if (this.advanceTimer !== null) {
+      this.timers.clearTimeout(this.advanceTimer);
+      this.advanceTimer = null;
+    }
+    if (this.player) this.releasePlayer(this.player);
+    this.starting = null;
+  }
+
+  // ---- status events -------------------------------------------------------------------------
+
+  /** The status listener of the current player; also callable directly. */
+  onPlaybackStatusUpdate(status: AudioStatus): void {
+    if (this.player) this.handleStatus(this.player, status);
+  }
+
+  private handleStatus(player: AudioPlayerHandle, status: AudioStatus): void {
+    if (this.disposed) return;
+    if (this.kind === 'scene') this.sceneStatus(player, status);
+    else this.localStatus(player, status);
+  }
+
+  private progress(status: AudioStatus): Partial<PlaybackState<T>> {
+    const positionSeconds = wholeSeconds(status.currentTime);
+    const durationSeconds = wholeSeconds(status.duration);
+    return {
+      positionSeconds,
+      durationSeconds,
+      positionLabel: formatTime(positionSeconds),
+      durationLabel: formatTime(durationSeconds),
+    };
+  }
+
+  private sceneStatus(player: AudioPlayerHandle, status: AudioStatus): void {
+    if (status.isLoaded) {
+      let isPlaying = this.state.isPlaying;
+      if (status.playing) isPlaying = true;
+      else if ((status.currentTime ?? 0) > 0) isPlaying = false;
+      this.setState({ ...this.progress(status), isPlaying });
+      if (status.didJustFinish) this.handleEnd();
+      return;
+    }
+    if (!status.error) return;
+    log(SOURCE, `Playback error: ${status.error}`);
+    // A player still starting reports its failure through its start command.
+    if (this.starting === player) return;
+    if (this.state.currentTrack) this.recoverError(player, this.state.currentTrack, status.error);
+  }
+
+  private localStatus(player: AudioPlayerHandle, status: AudioStatus): void {
+    if (status.error) {
+      log(SOURCE, `Playback error: ${status.error}`);
+      if (this.starting === player) return;
+      this.options.showAlert(this.options.t('common.playbackError'), status.error);
+      this.releasePlayer(player);
+      this.setState({ currentPlayingId: null, currentTrack: null, isPlaying: false });
+      return;
+    }
+    if (status.isLoaded) {
+      this.setState({ ...this.progress(status), isPlaying: status.playing });
+      if (status.didJustFinish) this.handleEnd();
+      return;
+    }
+    this.setState({ isPlaying: status.playing });
+  }
+
+  /** Scene: the current track's file failed while playing; fetch it afresh and play it again. */
+  private recoverError(failed: AudioPlayerHandle, track: T, reason: string): void {
+    this.releasePlayer(failed);
+    const recache = this.options.variant.recache;
+    if (!recache) {
+      this.options.showAlert(this.options.t('common.playbackError'), reason);
+      this.setState({ currentPlayingId: null, currentTrack: null, isPlaying: false });
+      return;
+    }
+    const generation = ++this.generation;
+    let player: AudioPlayerHandle | null = null;
+    const fail = (error: unknown): void => {
+      if (player) this.releasePlayer(player);
+      if (!this.isCurrent(generation)) return;
+      log(SOURCE, `Error recovering playback: ${errorText(error)}`);
+      this.options.showAlert(`播放失败: ${errorText(error)}`);
+      this.goIdle();
+    };
+    attempt(() => recache(track))
+      .then((file) => {
+        if (!this.isCurrent(generation)) return;
+        player = this.createPlayer(file, track, false);
+        const started = player;
+        // Not waited for, but a refused start still ends in the failure path.
+        attempt(() => started.play()).catch((error: unknown) => {
+          if (this.player === started) fail(error);
+        });
+        this.setState({ positionSeconds: 0, positionLabel: '00:00' });
+      })
+      .catch(fail);
+  }
+
+  /** The end of a track: restart, advance or stop by the mode, never inside the event itself. */
+  private handleEnd(): void {
+    if (this.state.advancePending) return;
+    const { playMode } = this.state;
+
+    if (playMode === 'repeat-one') {
+      this.schedule(() => {
+        const player = this.player;
+        if (player) {
+          attempt(() => player.seekTo(0))
+            .then(() => player.play())
+            .catch((error: unknown) => log(SOURCE, `Error restarting track: ${errorText(error)}`));
+          this.setState({
+            positionSeconds: 0,
+            positionLabel: '00:00',
+            isPlaying: true,
+            advancePending: false,
+          });
+        } else {
+          this.setState({ advancePending: false });
+        }
+      });
+      return;
+    }
+
+    const next = playMode === 'list' ? this.nextAddress() : null;
+    if (next) {
+      this.schedule(() => {
+        void this.playMusic(next.stepId, next.position);
+        this.setState({ advancePending: false });
+      });
+      return;
+    }
+    this.stopAtEnd();
+  }
+
+  private nextAddress(): { stepId: string; position: number } | null {
+    const enabled = this.steps.filter((step) => step.status === 'enabled');
+    const at = enabled.findIndex((step) => step.id === this.state.categoryId);
+    if (at < 0) return null;
+    const { index } = this.state;
+    if (index + 1 < playableTracks(enabled[at], this.kind).length) {
+      return { stepId: enabled[at].id, position: index + 1 };
+    }
+    const following = enabled[at + 1];
+    if (following && playableTracks(following, this.kind).length > 0) {
+      return { stepId: following.id, position: 0 };
+    }
+    return null;
+  }
+
+  private schedule(run: () => void): void {
+    this.setState({ advancePending: true });
+    this.advanceTimer = this.timers.setTimeout(() => {
+      this.advanceTimer = null;
+      if (!this.disposed) run();
+    }, 0);
+  }
+
+  private stopAtEnd(): void {
+    const player = this.player;
+    if (this.kind === 'scene') {
+      if (player) {
+        try {
+          player.clearLockScreen();
+        } catch (error) {
+          log(SOURCE, `Error clearing lock screen: ${errorText(error)}`);
+        }
+        this.releasePlayer(player);
+      }
+      this.goIdle();
+      return;
+    }
+    if (player) this.releasePlayer(player);
+    this.setState({ currentPlayingId: null, currentTrack: null, isPlaying: false });
+  }
+}
