@@ -64,7 +64,13 @@ await waitForServer();
 
 const runner = spawn(
   process.execPath,
-  ['node_modules/@playwright/test/cli.js', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+  [
+    'node_modules/@playwright/test/cli.js',
+    'test',
+    '-c',
+    'e2e/playwright.config.ts',
+    ...process.argv.slice(2),
+  ],
   { stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: origin, CHROMIUM_PATH: chromium } },
 );
 const code = await new Promise((resolve) => runner.on('exit', (status) => resolve(status ?? 1)));

@@ -9,7 +9,9 @@ mkdirSync(results, { recursive: true });
 function run(label, command, args, { capture = false } = {}) {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'] });
+    const child = spawn(command, args, {
+      stdio: ['ignore', capture ? 'pipe' : 'inherit', 'inherit'],
+    });
     let output = '';
     if (capture) {
       child.stdout.on('data', (chunk) => {
@@ -44,7 +46,12 @@ if (typecheck.code !== 0) failures.push('type check');
 const lint = await run('lint', 'npm', ['run', '--silent', 'lint']);
 if (lint.code !== 0) failures.push('lint');
 
-const jest = await run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${results}/jest.json`]);
+const jest = await run('jest', 'npx', [
+  'jest',
+  '--ci',
+  '--json',
+  `--outputFile=${results}/jest.json`,
+]);
 const jestReport = readJson(`${results}/jest.json`);
 if (jestReport) {
   totals.passed += jestReport.numPassedTests;

@@ -1,0 +1,108 @@
+// Exports the app's web build pointed at one origin, and only when the sources or the settings
+// differ from the last export (the stamp in the output folder records both).
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCES = [
+  'app',
+  'components',
+  'screens',
+  'playback',
+  'api',
+  'store',
+  'i18n',
+  'utils',
+  'constants',
+  'platform',
+  'assets',
+  'app.json',
+  'package-lock.json',
+];
+const STAMP = '.build-stamp.json';
+
+function listFiles(entry) {
+  const full = path.join(ROOT, entry);
+  if (!fs.existsSync(full)) return [];
+  if (fs.statSync(full).isFile()) return [entry];
+  return fs
+    .readdirSync(full, { withFileTypes: true })
+    .filter((d) => d.name !== 'node_modules' && d.name !== '.DS_Store')
+    .flatMap((d) => listFiles(path.join(entry, d.name)));
+}
+
+/** A digest of every source file's path and content, in a fixed order. */
+export function sourceHash() {
+  const hash = createHash('sha256');
+  for (const file of SOURCES.flatMap(listFiles).sort()) {
+    hash.update(file.split(path.sep).join('/'));
+    hash.update('\0');
+    hash.update(fs.readFileSync(path.join(ROOT, file)));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+/** The build settings the app reads, all on the server's own origin. */
+export function webSettings(origin) {
+  const base = origin.replace(/\/+$/, '');
+  return {
+    EXPO_PUBLIC_API_URL: base,
+    EXPO_PUBLIC_SITE_URL: `${base}/site`,
+    EXPO_PUBLIC_EULA_URL: `${base}/legal/internet-services/itunes/dev/stdeula/`,
+    EXPO_PUBLIC_ARTWORK_URL: `${base}/artwork.png`,
+  };
+}
+
+function readStamp(outDir) {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(outDir, STAMP), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function run(command, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? `code ${code}`}`)),
+    );
+  });
+}
+
+/**
+ * Builds the web app into outDir unless the stamp there matches the current sources and
+ * settings. Returns { built, outDir }.
+ */
+export async function buildWeb({ origin, outDir = 'dist', force = false }) {
+  if (!origin) throw new Error('buildWeb needs the origin the app will talk to');
+  const out = path.resolve(ROOT, outDir);
+  const settings = webSettings(origin);
+  const stamp = { settings, sources: sourceHash() };
+  const previous = readStamp(out);
+  const fresh =
+    !force &&
+    previous &&
+    fs.existsSync(path.join(out, 'index.html')) &&
+    JSON.stringify(previous) === JSON.stringify(stamp);
+  if (fresh) return { built: false, outDir: out };
+
+  console.log(`Building the web app for ${settings.EXPO_PUBLIC_API_URL} into ${out} …`);
+  // --clear: Metro's cache would otherwise keep settings inlined by an earlier export.
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  await run(npx, ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    ...settings,
+  });
+  fs.writeFileSync(path.join(out, STAMP), `${JSON.stringify(stamp, null, 2)}\n`);
+  return { built: true, outDir: out };
+}

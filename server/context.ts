@@ -1,0 +1,21 @@
+import type { CodeSender } from './codeSender';
+import type { ServerConfig } from './config';
+import type { CatalogsRepo } from './db/catalogs';
+import type { Db } from './db/database';
+import type { ResetCodesRepo } from './db/resetCodes';
+import type { TokensRepo } from './db/tokens';
+import type { UsersRepo } from './db/users';
+import type { RateLimiter } from './security/rateLimit';
+
+/** What the route modules share; built once per app by buildApp. */
+export interface AppContext {
+  config: ServerConfig;
+  db: Db;
+  users: UsersRepo;
+  tokens: TokensRepo;
+  resetCodes: ResetCodesRepo;
+  catalogs: CatalogsRepo;
+  limiter: RateLimiter;
+  sender: CodeSender;
+  mediaDir: string;
+}

@@ -1,0 +1,208 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../context';
+import { toProfile, type Conflict, type UserRow } from '../db/users';
+import { detail, HttpError } from '../http';
+import { hashPassword, needsRehash, verifyPassword } from '../security/password';
+
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const str = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const CONFLICT_TEXT: Record<Conflict, string> = {
+  mobile: 'This member ID is already taken.',
+  email: 'An account with this e-mail address already exists.',
+};
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  const match = /^Bearer\s+([A-Za-z0-9_-]{16,128})\s*$/i.exec(header);
+  return match?.[1];
+}
+
+/** The signed-in user of a request, or a 401 refusal. */
+export function requireUser(ctx: AppContext, request: FastifyRequest): UserRow {
+  const token = bearerToken(request);
+  const userId = token ? ctx.tokens.userIdFor(token) : undefined;
+  const user = userId === undefined ? undefined : ctx.users.findById(userId);
+  if (!user) throw new HttpError(401, 'Your session has ended. Please log in again.');
+  return user;
+}
+
+export function tooMany(retryAfterSeconds: number, what: string): HttpError {
+  const minutes = Math.max(1, Math.ceil(retryAfterSeconds / 60));
+  return new HttpError(
+    429,
+    `Too many ${what}. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
+    { 'Retry-After': String(retryAfterSeconds) },
+  );
+}
+
+export function issueToken(ctx: AppContext, userId: number) {
+  const { token, expiresAt } = ctx.tokens.issue(userId, ctx.config.tokenTtlSeconds);
+  return detail({
+    access_token: token,
+    token_type: 'Bearer',
+    expires_at: new Date(expiresAt).toISOString(),
+  });
+}
+
+export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
+  const { config, users, limiter } = ctx;
+  // Compared against when the identifier has no account, so both cases cost one scrypt.
+  let dummyHash: Promise<string> | undefined;
+  const dummy = () => (dummyHash ??= hashPassword('not-a-password', config.scrypt));
+
+  async function logIn(
+    request: FastifyRequest,
+    kind: 'mobile' | 'email',
+    identifier: string,
+    password: string,
+  ) {
+    if (!identifier || !password) {
+      throw new HttpError(
+        400,
+        kind === 'mobile'
+          ? 'Please enter your member ID and password.'
+          : 'Please enter your e-mail address and password.',
+      );
+    }
+    const idKey = `login:${kind}:${identifier.toLowerCase()}`;
+    const ipKey = `login:ip:${request.ip}`;
+    const limit = limiter.hit([
+      { key: idKey, limit: config.rateLimit.loginPerIdentifier },
+      { key: ipKey, limit: config.rateLimit.loginPerAddress },
+    ]);
+    if (!limit.allowed) throw tooMany(limit.retryAfterSeconds, 'log-in attempts');
+
+    const user = kind === 'mobile' ? users.findByMobile(identifier) : users.findByEmail(identifier);
+    let ok = false;
+    if (user) ok = await verifyPassword(password, user.password_hash);
+    else await verifyPassword(password, await dummy());
+    if (!user || !ok) {
+      throw new HttpError(
+        401,
+        kind === 'mobile'
+          ? 'The member ID or the password is incorrect.'
+          : 'The e-mail address or the password is incorrect.',
+      );
+    }
+    limiter.forget(idKey);
+    limiter.refund(ipKey);
+    if (needsRehash(user.password_hash, config.scrypt)) {
+      users.setPasswordHash(user.id, await hashPassword(password, config.scrypt));
+    }
+    return issueToken(ctx, user.id);
+  }
+
+  app.post<{ Body: { mobile: string; password: string } }>(
+    '/tessaro/mobile/live_user/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['mobile', 'password'],
+          properties: { mobile: str(64), password: str(1024) },
+        },
+      },
+    },
+    async (request) => logIn(request, 'mobile', request.body.mobile.trim(), request.body.password),
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/tessaro/email/live_user/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: str(254), password: str(1024) },
+        },
+      },
+    },
+    async (request) => logIn(request, 'email', request.body.email.trim(), request.body.password),
+  );
+
+  app.post<{
+    Body: { name: string; mobile: string; email: string; password: string; role?: string };
+  }>(
+    '/tessaro/mobile/live_user/create',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'mobile', 'email', 'password'],
+          properties: {
+            name: str(100),
+            gender: str(32),
+            remark: str(500),
+            mobile: str(32),
+            email: str(254),
+            password: str(1024),
+            // Accounts made here are always plain users, whatever else a client asks for.
+            role: { type: 'string', enum: ['live_user'] },
+            status: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const name = request.body.name.trim();
+      const mobile = request.body.mobile.trim();
+      const email = request.body.email.trim();
+      const { password } = request.body;
+      if (!name) throw new HttpError(400, 'Please enter a nickname.');
+      if (!mobile) throw new HttpError(400, 'A member ID is required.');
+      if (!EMAIL_PATTERN.test(email))
+        throw new HttpError(400, 'Please enter a valid e-mail address.');
+      if (!password) throw new HttpError(400, 'Please enter a password.');
+      // Checked before the slow hash, so a taken address is refused at once.
+      if (users.findByMobile(mobile)) throw new HttpError(409, CONFLICT_TEXT.mobile);
+      if (users.findByEmail(email)) throw new HttpError(409, CONFLICT_TEXT.email);
+      const result = users.create({
+        name,
+        mobile,
+        email,
+        passwordHash: await hashPassword(password, config.scrypt),
+      });
+      if ('conflict' in result) throw new HttpError(409, CONFLICT_TEXT[result.conflict]);
+      return issueToken(ctx, result.user.id);
+    },
+  );
+
+  app.get('/tessaro/mobile/live_user/profile', async (request) =>
+    detail(toProfile(requireUser(ctx, request))),
+  );
+
+  app.post<{ Body: { name: string; mobile: string } }>(
+    '/tessaro/mobile/live_user/change_profile',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'mobile'],
+          properties: { name: str(100), mobile: str(32) },
+        },
+      },
+    },
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const name = request.body.name.trim();
+      const mobile = request.body.mobile.trim();
+      const refuse = (errorMessage: string) => detail({ isSuccess: false, errorMessage });
+      if (!name || !mobile) return refuse('Name and member ID must not be empty.');
+      const result = users.updateProfile(user.id, name, mobile);
+      if ('conflict' in result) {
+        return refuse(
+          result.conflict === 'mobile'
+            ? 'This member ID is already used by another account.'
+            : CONFLICT_TEXT.email,
+        );
+      }
+      if ('missing' in result)
+        throw new HttpError(401, 'Your session has ended. Please log in again.');
+      return detail({ isSuccess: true, ...toProfile(result.user) });
+    },
+  );
+}
