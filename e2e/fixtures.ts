@@ -80,3 +80,8 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** The header of the screen on top; screens below it stay in the page, hidden. */
+export function headerTitle(page: Page) {
+  return page.getByTestId('header-title').filter({ visible: true });
+}

@@ -1,6 +1,6 @@
 import { en } from '../i18n/locales/en';
 import { ja } from '../i18n/locales/ja';
-import { expect, seedStorage, test } from './fixtures';
+import { expect, headerTitle, seedStorage, test } from './fixtures';
 
 const tabIds = [
   'common.classicpProcess',
@@ -11,7 +11,7 @@ const tabIds = [
 
 test('starts on the General tab with its header and the four tabs', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('header-title')).toHaveText('General');
+  await expect(headerTitle(page)).toHaveText('General');
   for (const id of tabIds) {
     await expect(page.getByRole('tab', { name: en[id] })).toBeVisible();
   }
@@ -21,14 +21,14 @@ test('starts on the General tab with its header and the four tabs', async ({ pag
 test('a stack screen has a back button that returns to the tab below', async ({ page }) => {
   await page.goto('/myAccount');
   await page.getByRole('button', { name: en['account.contactUs'] }).click();
-  await expect(page.getByTestId('header-title')).toHaveText(en['common.contactUs']);
+  await expect(headerTitle(page)).toHaveText(en['common.contactUs']);
   await page.getByTestId('header-back').click();
-  await expect(page.getByTestId('header-title')).toHaveText(en['common.account']);
+  await expect(headerTitle(page)).toHaveText(en['common.account']);
 });
 
 test('an information page shows its overlay until the page has loaded', async ({ page }) => {
   await page.goto('/privacyPolicy');
-  await expect(page.getByTestId('header-title')).toHaveText('Privacy Policy');
+  await expect(headerTitle(page)).toHaveText('Privacy Policy');
   await expect(page.getByTestId('web-loading')).toHaveCount(0);
   const frame = page.frameLocator('iframe');
   await expect(frame.locator('body')).toContainText(/privacy/i);
@@ -38,13 +38,13 @@ test('the modal link dismisses to the General tab', async ({ page }) => {
   await page.goto('/modal');
   await expect(page.getByText('This is a modal')).toBeVisible();
   await page.getByText('Go to home screen').click();
-  await expect(page.getByTestId('header-title')).toHaveText('General');
+  await expect(headerTitle(page)).toHaveText('General');
 });
 
 test('a language stored before start-up redraws the screen in it', async ({ page }) => {
   await seedStorage(page, { app_language: 'ja' });
   await page.goto('/');
-  await expect(page.getByTestId('header-title')).toHaveText(ja['common.classicpProcess']);
+  await expect(headerTitle(page)).toHaveText(ja['common.classicpProcess']);
   await expect(page.getByRole('tab', { name: ja['common.account'] })).toBeVisible();
 });
 
@@ -54,7 +54,7 @@ test('a pick in the language picker changes every text and survives a reload', a
   await expect(page.getByText(en['label.select_language'])).toBeVisible();
   await expect(page.getByTestId('language-en')).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('language-ja').click();
-  await expect(page.getByTestId('header-title')).toHaveText(ja['common.account']);
+  await expect(headerTitle(page)).toHaveText(ja['common.account']);
   for (const id of tabIds) {
     await expect(page.getByRole('tab', { name: ja[id] })).toBeVisible();
   }
@@ -63,5 +63,5 @@ test('a pick in the language picker changes every text and survives a reload', a
   expect(await page.evaluate(() => localStorage.getItem('app_language'))).toBe('ja');
 
   await page.reload();
-  await expect(page.getByTestId('header-title')).toHaveText(ja['common.account']);
+  await expect(headerTitle(page)).toHaveText(ja['common.account']);
 });

@@ -10,7 +10,7 @@ import { ensureChromium } from './chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8765);
 const origin = `http://127.0.0.1:${port}`;
-const outDir = 'dist-e2e';
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 const chromium = ensureChromium();
 
 await buildWeb({ origin, outDir });
