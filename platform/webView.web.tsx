@@ -18,4 +18,3 @@ const frameStyle = {
   height: '100%',
   backgroundColor: '#fff',
 } as const;
-

@@ -1,0 +1,116 @@
+import { stallError, type DownloadOptions, type Files } from './filesTypes';
+
+// expo-file-system has no working web implementation, so the browser keeps downloads in the
+// Origin Private File System. Addresses are "opfs:/" followed by the path from the origin's
+// root directory ("opfs:/music/1700000000000_k3j9x2ab_song.mp3"); players get object URLs of
+// them through playableUri.
+
+const SCHEME = 'opfs:/';
+
+function segmentsOf(uri: string): string[] {
+  if (!uri.startsWith(SCHEME)) throw new Error(`Not a file address of this app: ${uri}`);
+  const segments = uri.slice(SCHEME.length).split('/').filter(Boolean);
+  if (segments.some((s) => s === '.' || s === '..'))
+    throw new Error(`Invalid file address: ${uri}`);
+  return segments;
+}
+
+async function directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+async function parentAndName(uri: string, create: boolean) {
+  const segments = segmentsOf(uri);
+  const name = segments.pop();
+  if (!name) throw new Error(`Not a file address: ${uri}`);
+  return { dir: await directory(segments, create), name };
+}
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+async function fileHandle(uri: string): Promise<FileSystemFileHandle> {
+  const { dir, name } = await parentAndName(uri, false);
+  return dir.getFileHandle(name);
+}
+
+async function info(uri: string) {
+  try {
+    const file = await (await fileHandle(uri)).getFile();
+    return { exists: true, size: file.size };
+  } catch (error) {
+    if (isMissing(error)) return { exists: false, size: 0 };
+    throw error;
+  }
+}
+
+async function remove(uri: string, options?: { idempotent?: boolean }): Promise<void> {
+  try {
+    const { dir, name } = await parentAndName(uri, false);
+    await dir.removeEntry(name);
+  } catch (error) {
+    if (!(options?.idempotent && isMissing(error))) throw error;
+  }
+}
+
+async function download(url: string, destUri: string, options: DownloadOptions = {}) {
+  const limit = options.stallTimeoutMs;
+  const controller = new AbortController();
+  let stalled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // fetch has no time limit of its own: the clock restarts with every chunk that arrives.
+  const arm = () => {
+    if (limit === undefined) return;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      stalled = true;
+      controller.abort();
+    }, limit);
+  };
+  let writable: FileSystemWritableFileStream | undefined;
+  let size = 0;
+  try {
+    arm();
+    const response = await fetch(url, { signal: controller.signal });
+    const { dir, name } = await parentAndName(destUri, false);
+    writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        arm();
+        size += value.byteLength;
+        await writable.write(value);
+      }
+    }
+    await writable.close();
+    writable = undefined;
+    return { uri: destUri, status: response.status, size };
+  } catch (error) {
+    await writable?.abort().catch(() => undefined);
+    throw stalled ? stallError(limit ?? 0) : error;
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
+export const files = {
+  cacheDir: () => SCHEME,
+  ensureDir: async (uri) => {
+    await directory(segmentsOf(uri), true);
+  },
+  info,
+  remove,
+  download,
+  playableUri: async (uri) => URL.createObjectURL(await (await fileHandle(uri)).getFile()),
+  releasePlayableUri: (playable) => {
+    if (playable.startsWith('blob:')) URL.revokeObjectURL(playable);
+  },
+} satisfies Files;

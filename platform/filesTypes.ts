@@ -1,0 +1,47 @@
+// The file operations the download cache needs, served by expo-file-system on phones and by the
+// Origin Private File System in the browser.
+
+export interface FileInfo {
+  exists: boolean;
+  /** Bytes; 0 when the file is missing. */
+  size: number;
+}
+
+export interface DownloadOptions {
+  /** The download fails when no bytes arrive for this long (headers included). */
+  stallTimeoutMs?: number;
+}
+
+export interface DownloadResult {
+  uri: string;
+  /** The HTTP status of the answer; the body is written whatever the status, so callers see both. */
+  status: number;
+  /** Bytes written, where the platform counts them; otherwise the caller asks `info`. */
+  size?: number;
+}
+
+export interface Files {
+  /** The app's cache directory as a file address ending in "/". */
+  cacheDir(): string;
+  /** Creates the directory and any missing parents; an existing one is fine. */
+  ensureDir(uri: string): Promise<void>;
+  info(uri: string): Promise<FileInfo>;
+  /** With `idempotent`, a missing file is no failure. */
+  remove(uri: string, options?: { idempotent?: boolean }): Promise<void>;
+  /**
+   * Downloads `url` into `destUri`. Rejects when the connection breaks or stalls; the caller
+   * deletes whatever part of the file was written.
+   */
+  download(url: string, destUri: string, options?: DownloadOptions): Promise<DownloadResult>;
+  /** An address an audio player can open. On the web an object URL, valid for this page only. */
+  playableUri(uri: string): Promise<string>;
+  /**
+   * Frees an address made by `playableUri`. Call it only once its player is replaced or released:
+   * revoking it earlier makes seeks of the playing file hang.
+   */
+  releasePlayableUri(playable: string): void;
+}
+
+export function stallError(stallTimeoutMs: number): Error {
+  return new Error(`Download failed: no data received for ${stallTimeoutMs} ms`);
+}

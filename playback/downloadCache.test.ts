@@ -1,0 +1,382 @@
+/** @jest-environment node */
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { KeyValueStore } from '../platform/keyValueTypes';
+import {
+  CACHE_KEY,
+  STATUS_KEY,
+  createDownloadCache,
+  diskNameOf,
+  extensionOf,
+  plainNameOf,
+  StoredMap,
+  type DownloadCacheOptions,
+} from './downloadCache';
+import { startAudioServer, type AudioServer } from './testing/audioServer';
+import { createMemoryStore, createNodeFiles, nodePathOf } from './testing/nodeFiles';
+
+const NOW = 1_700_000_000_000;
+
+let server: AudioServer;
+let root: string;
+const held: { res?: { destroy(): void } }[] = [];
+
+beforeAll(async () => {
+  server = await startAudioServer({
+    '/a/song.mp3': { bytes: 2048 },
+    '/a/other.mp3': { bytes: 3000 },
+    '/b/one.mp3': { bytes: 2048 },
+    '/b/two.mp3': { bytes: 2048 },
+    '/dir/': { bytes: 2048 },
+    '/dir/..%2F..%2Fsong.mp3': { bytes: 2048 },
+    '/dir/a%20b%3Fc%23d.mp3': { bytes: 2048 },
+    '/Song.MP3': { bytes: 2048 },
+    '/song.flac': { bytes: 4096 },
+    '/song.mp3': { bytes: 2048 },
+    '/error.mp3': { bytes: 512 },
+    '/missing.mp3': { status: 404, bytes: 2048 },
+    '/empty.mp3': { bytes: 0 },
+    '/exact.mp3': { bytes: 1024 },
+    '/under.mp3': { bytes: 1023 },
+    '/old.mp3': { bytes: 5000 },
+    '/stall.mp3': (_req, res) => {
+      // Sends the start of the file, then nothing: the connection stays open.
+      res.writeHead(200, { 'content-length': 4096 });
+      res.write(Buffer.alloc(700, 1));
+      held.push({ res });
+    },
+    '/reset.mp3': (_req, res) => {
+      res.writeHead(200, { 'content-length': 4096 });
+      res.write(Buffer.alloc(700, 1), () => res.destroy());
+    },
+  });
+});
+
+afterAll(async () => {
+  for (const h of held) h.res?.destroy();
+  await server.close();
+});
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'cache-test-'));
+  server.hits.clear();
+});
+
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+const url = (path: string) => server.base + path;
+const musicDir = () => join(root, 'music');
+const filesOnDisk = async () => (await readdir(musicDir()).catch(() => [])).sort();
+
+function makeCache(overrides: Partial<DownloadCacheOptions> = {}) {
+  const store = createMemoryStore();
+  const cache = createDownloadCache({
+    files: createNodeFiles(root),
+    store,
+    now: () => NOW,
+    random: () => 0.5,
+    log: () => undefined,
+    ...overrides,
+  });
+  return { cache, store: (overrides.store ?? store) as KeyValueStore };
+}
+
+async function storedMap(store: KeyValueStore, key: string): Promise<Record<string, string>> {
+  return JSON.parse((await store.getItem(key)) ?? '{}') as Record<string, string>;
+}
+
+const step = (...paths: string[]) => ({ musics: paths.map((p) => ({ url: p ? url(p) : '' })) });
+
+describe('file names', () => {
+  test.each([
+    ['http://h/x/song.mp3', 'song.mp3'],
+    ['http://h/x/song.mp3?sig=1', 'song.mp3?sig=1'],
+    ['http://h/x/', `music_${NOW}.mp3`],
+    ['http://h/x/.', `music_${NOW}.mp3`],
+    ['http://h/x/..', `music_${NOW}.mp3`],
+  ])('plain name of %s is %s', (address, name) => {
+    expect(plainNameOf(address, NOW)).toBe(name);
+  });
+
+  test.each([
+    ['Song.MP3', 'mp3'],
+    ['song.flac', 'flac'],
+    ['song.mp3?sig=1', 'mp3?sig=1'],
+    ['noextension', 'noextension'],
+  ])('extension of %s is %s', (name, extension) => {
+    expect(extensionOf(name)).toBe(extension);
+  });
+
+  test.each([
+    ['a plain name', 'song.mp3', 'song.mp3'],
+    ['query and fragment marks', 'a b?c#d.mp3', 'a_b_c_d.mp3'],
+    ['encoded slashes', '..%2F..%2Fevil.mp3', '.._2F.._2Fevil.mp3'],
+    ['a backslash', 'back\\slash.mp3', 'back_slash.mp3'],
+    ['letters outside ASCII', 'naïve 🎵.mp3', 'na_ve__.mp3'],
+    ['a query', 'song.mp3?sig=1', 'song.mp3_sig_1'],
+    ['a parent reference', '..', '__'],
+    ['a long name', `${'x'.repeat(150)}.mp3`, `${'x'.repeat(96)}.mp3`],
+    ['a long name without extension', 'y'.repeat(120), 'y'.repeat(100)],
+  ])('disk name of %s', (_label, plain, disk) => {
+    const name = diskNameOf(plain);
+    expect(name).toBe(disk);
+    expect(name.length).toBeLessThanOrEqual(100);
+  });
+
+  test.each(['/dir/..%2F..%2Fsong.mp3', '/dir/a%20b%3Fc%23d.mp3'])(
+    'keeps %s inside the music directory under a valid address',
+    async (path) => {
+      const { cache } = makeCache();
+      const file = await cache.cacheMusic(url(path));
+      expect(server.hitsOf(path)).toBe(1);
+      const disk = diskNameOf(path.slice(path.lastIndexOf('/') + 1));
+      expect(nodePathOf(file)).toBe(join(musicDir(), `${NOW}_i0000000_${disk}`));
+      expect(await filesOnDisk()).toEqual([`${NOW}_i0000000_${disk}`]);
+      expect(await readdir(root)).toEqual(['music']);
+    },
+  );
+});
+
+describe('cacheMusic checks', () => {
+  test.each([
+    ['/empty.mp3', 'Download failed: File does not exist or is empty'],
+    ['/error.mp3', 'Download failed: File is too small (512 bytes), likely an error page'],
+    ['/under.mp3', 'Download failed: File is too small (1023 bytes), likely an error page'],
+    ['/missing.mp3', 'Download failed with status code: 404'],
+    ['/song.flac', 'Download failed: File is not a valid audio file (flac)'],
+    ['/song.mp3?sig=1', 'Download failed: File is not a valid audio file (mp3?sig=1)'],
+    ['/reset.mp3', 'Download failed: connection closed early'],
+  ])('%s fails with %s, is marked failed and leaves no file', async (path, message) => {
+    const { cache, store } = makeCache();
+    await expect(cache.cacheMusic(url(path))).rejects.toThrow(message);
+    expect(server.hitsOf(path)).toBe(1);
+    expect(cache.statusOf(url(path))).toBe('failed');
+    expect(await storedMap(store, STATUS_KEY)).toEqual({ [url(path)]: 'failed' });
+    expect(cache.fileFor(url(path))).toBeUndefined();
+    expect(await filesOnDisk()).toEqual([]);
+  });
+
+  test.each(['/Song.MP3', '/exact.mp3', '/dir/'])('%s is accepted', async (path) => {
+    const { cache, store } = makeCache();
+    const file = await cache.cacheMusic(url(path));
+    expect(cache.statusOf(url(path))).toBe('success');
+    expect(await storedMap(store, CACHE_KEY)).toEqual({ [url(path)]: file });
+    expect(await filesOnDisk()).toEqual([nodePathOf(file).slice(musicDir().length + 1)]);
+  });
+
+  it('saves an address ending in "/" under a generated mp3 name', async () => {
+    const { cache } = makeCache();
+    const file = await cache.cacheMusic(url('/dir/'));
+    expect(file.endsWith(`_music_${NOW}.mp3`)).toBe(true);
+  });
+
+  it('deletes a file of exactly 1024 bytes under the plain path and fetches again', async () => {
+    const { cache } = makeCache();
+    await mkdir(musicDir());
+    await writeFile(join(musicDir(), 'exact.mp3'), Buffer.alloc(1024));
+    const file = await cache.cacheMusic(url('/exact.mp3'));
+    expect(server.hitsOf('/exact.mp3')).toBe(1);
+    expect(nodePathOf(file)).not.toBe(join(musicDir(), 'exact.mp3'));
+    expect(await filesOnDisk()).toEqual([nodePathOf(file).slice(musicDir().length + 1)]);
+  });
+
+  it('reuses a file above 1024 bytes under the plain path without downloading', async () => {
+    const { cache } = makeCache();
+    await mkdir(musicDir());
+    await writeFile(join(musicDir(), 'old.mp3'), Buffer.alloc(1025));
+    const file = await cache.cacheMusic(url('/old.mp3'));
+    expect(nodePathOf(file)).toBe(join(musicDir(), 'old.mp3'));
+    expect(server.hitsOf('/old.mp3')).toBe(0);
+    expect(cache.statusOf(url('/old.mp3'))).toBe('success');
+  });
+
+  it('fails a download that stalls, deletes what it wrote, and the run goes on', async () => {
+    const { cache } = makeCache({ stallTimeoutMs: 200 });
+    await expect(cache.cacheMusic(url('/stall.mp3'))).rejects.toThrow(
+      'Download failed: no data received for 200 ms',
+    );
+    expect(cache.statusOf(url('/stall.mp3'))).toBe('failed');
+    expect(await filesOnDisk()).toEqual([]);
+
+    await cache.cacheAllMusic([step('/stall.mp3', '/a/song.mp3')]);
+    expect(cache.statusOf(url('/stall.mp3'))).toBe('failed');
+    expect(cache.statusOf(url('/a/song.mp3'))).toBe('success');
+    expect(await filesOnDisk()).toHaveLength(1);
+  });
+});
+
+describe('cacheAllMusic', () => {
+  it('downloads each address once per run and stores both maps', async () => {
+    const { cache, store } = makeCache();
+    const seen: string[] = [];
+    cache.subscribe(() => seen.push(cache.statusOf(url('/a/other.mp3'))));
+    await cache.cacheAllMusic([
+      step('/a/song.mp3', '', '/a/song.mp3'),
+      step('/a/other.mp3', '/a/song.mp3'),
+    ]);
+    expect(server.hitsOf('/a/song.mp3')).toBe(1);
+    expect(server.hitsOf('/a/other.mp3')).toBe(1);
+    expect(seen).toContain('caching');
+    const stored = await storedMap(store, CACHE_KEY);
+    expect(Object.keys(stored).sort()).toEqual([url('/a/other.mp3'), url('/a/song.mp3')]);
+    expect(await storedMap(store, STATUS_KEY)).toEqual({
+      [url('/a/song.mp3')]: 'success',
+      [url('/a/other.mp3')]: 'success',
+    });
+    expect(await filesOnDisk()).toHaveLength(2);
+  });
+
+  it('after a restart fetches nothing and shows every track as cached', async () => {
+    const store = createMemoryStore();
+    const first = makeCache({ store }).cache;
+    await first.cacheAllMusic([step('/a/song.mp3', '/a/other.mp3')]);
+    server.hits.clear();
+
+    const second = makeCache({ store }).cache;
+    await second.cacheAllMusic([step('/a/song.mp3', '/a/other.mp3')]);
+    expect(server.hits.size).toBe(0);
+    expect(second.statusOf(url('/a/song.mp3'))).toBe('success');
+    expect(second.statusOf(url('/a/other.mp3'))).toBe('success');
+    expect(second.fileFor(url('/a/song.mp3'))).toBe(first.fileFor(url('/a/song.mp3')));
+  });
+
+  it('keeps scene A records when scene B opens before the stored maps are read', async () => {
+    const backing = createMemoryStore();
+    await makeCache({ store: backing }).cache.cacheAllMusic([step('/a/song.mp3', '/a/other.mp3')]);
+
+    // The store answers reads only when the test says so: the catalogue comes first.
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slowStore: KeyValueStore = {
+      ...backing,
+      getItem: async (key) => {
+        await gate;
+        return backing.getItem(key);
+      },
+    };
+    const { cache } = makeCache({ store: slowStore });
+    server.hits.clear();
+    const run = cache.cacheAllMusic([step('/b/one.mp3', '/b/two.mp3')]);
+    const prefetch = cache.cacheMusic(url('/a/song.mp3'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.hits.size).toBe(0);
+    release();
+    await Promise.all([run, prefetch]);
+
+    expect(server.hitsOf('/a/song.mp3')).toBe(0);
+    const statuses = await storedMap(backing, STATUS_KEY);
+    expect(statuses).toEqual({
+      [url('/a/song.mp3')]: 'success',
+      [url('/a/other.mp3')]: 'success',
+      [url('/b/one.mp3')]: 'success',
+      [url('/b/two.mp3')]: 'success',
+    });
+    expect(Object.keys(await storedMap(backing, CACHE_KEY))).toHaveLength(4);
+  });
+
+  it('keeps both scenes when a run goes on beside the next scene', async () => {
+    const { cache, store } = makeCache();
+    const runA = cache.cacheAllMusic([step('/a/song.mp3', '/a/other.mp3')]);
+    const runB = cache.cacheAllMusic([step('/b/one.mp3', '/b/two.mp3', '/error.mp3')]);
+    await Promise.all([runA, runB]);
+    const statuses = await storedMap(store, STATUS_KEY);
+    expect(statuses).toEqual({
+      [url('/a/song.mp3')]: 'success',
+      [url('/a/other.mp3')]: 'success',
+      [url('/b/one.mp3')]: 'success',
+      [url('/b/two.mp3')]: 'success',
+      [url('/error.mp3')]: 'failed',
+    });
+    expect(Object.keys(await storedMap(store, CACHE_KEY))).toHaveLength(4);
+  });
+
+  it('with a slow store, writes fewer maps and the last write holds the latest content', async () => {
+    const backing = createMemoryStore();
+    let writes = 0;
+    let inFlight = 0;
+    let most = 0;
+    const slowStore: KeyValueStore = {
+      ...backing,
+      setItem: async (key, value) => {
+        writes += 1;
+        inFlight += 1;
+        most = Math.max(most, inFlight);
+        await new Promise((r) => setTimeout(r, 30));
+        await backing.setItem(key, value);
+        inFlight -= 1;
+      },
+    };
+    const { cache } = makeCache({ store: slowStore });
+    await Promise.all([
+      cache.cacheAllMusic([step('/a/song.mp3', '/a/other.mp3', '/b/one.mp3', '/error.mp3')]),
+      cache.cacheMusic(url('/b/two.mp3')),
+    ]);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await storedMap(backing, CACHE_KEY)).toEqual(cache.get().cache);
+    expect(await storedMap(backing, STATUS_KEY)).toEqual(cache.get().status);
+    expect(Object.keys(cache.get().cache)).toHaveLength(4);
+    expect(most).toBeLessThanOrEqual(2);
+    expect(writes).toBeLessThan(11);
+  });
+
+  it('reads a corrupt stored map as empty and keeps the other', async () => {
+    const store = createMemoryStore({
+      [CACHE_KEY]: 'not json',
+      [STATUS_KEY]: JSON.stringify({ [url('/a/song.mp3')]: 'failed', x: 'bogus' }),
+    });
+    const lines: string[] = [];
+    const { cache } = makeCache({ store, log: (_s, m) => lines.push(m) });
+    await cache.load();
+    expect(cache.get()).toEqual({
+      cache: {},
+      status: { [url('/a/song.mp3')]: 'failed' },
+      loaded: true,
+    });
+    expect(lines.some((l) => l.startsWith('Error loading cache info:'))).toBe(true);
+  });
+});
+
+describe('recache', () => {
+  it('deletes the cached copy, forgets it and downloads again', async () => {
+    const { cache, store } = makeCache({
+      now: (() => {
+        let t = NOW;
+        return () => (t += 1);
+      })(),
+    });
+    const before = await cache.cacheMusic(url('/a/song.mp3'));
+    const after = await cache.recache(url('/a/song.mp3'));
+    expect(after).not.toBe(before);
+    expect(server.hitsOf('/a/song.mp3')).toBe(2);
+    expect(await filesOnDisk()).toEqual([nodePathOf(after).slice(musicDir().length + 1)]);
+    expect(await storedMap(store, CACHE_KEY)).toEqual({ [url('/a/song.mp3')]: after });
+  });
+});
+
+describe('StoredMap', () => {
+  it('writes the same content as the whole map after changes across blocks', () => {
+    const map = new StoredMap<string>();
+    const expected: Record<string, string> = {};
+    for (let i = 0; i < 200; i += 1) {
+      map.set(`k"${i}`, `v${i}`);
+      expected[`k"${i}`] = `v${i}`;
+    }
+    for (let i = 0; i < 200; i += 3) {
+      map.set(`k"${i}`, `changed\\${i}`);
+      expected[`k"${i}`] = `changed\\${i}`;
+      expect(JSON.parse(map.toJSON())).toEqual(expected);
+    }
+    for (let i = 0; i < 200; i += 7) {
+      map.delete(`k"${i}`);
+      delete expected[`k"${i}`];
+    }
+    for (let i = 0; i < 64; i += 1) map.delete(`k"${i}`);
+    for (let i = 0; i < 64; i += 1) delete expected[`k"${i}`];
+    expect(JSON.parse(map.toJSON())).toEqual(expected);
+    expect(map.toObject()).toEqual(expected);
+  });
+});

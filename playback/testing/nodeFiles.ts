@@ -1,0 +1,157 @@
+import { createWriteStream } from 'node:fs';
+import { mkdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import { get as httpGet } from 'node:http';
+import { get as httpsGet } from 'node:https';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import {
+  stallError,
+  type DownloadOptions,
+  type DownloadResult,
+  type Files,
+} from '../../platform/filesTypes';
+import type { KeyValueStore } from '../../platform/keyValueTypes';
+
+// The files adapter over node:fs and fetch, so tests and benches run the cache against a real
+// directory and real HTTP instead of a fake of expo-file-system.
+
+function pathOf(uri: string): string {
+  return fileURLToPath(uri);
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
+}
+
+// node:http rather than fetch: under jest, expo's runtime puts its own fetch on globalThis.
+function download(url: string, destUri: string, options: DownloadOptions = {}) {
+  const limit = options.stallTimeoutMs;
+  const get = url.startsWith('https:') ? httpsGet : httpGet;
+  return new Promise<DownloadResult>((resolve, reject) => {
+    let timer: NodeJS.Timeout | undefined;
+    let settled = false;
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      if (timer) clearTimeout(timer);
+      request.destroy();
+      out.destroy();
+      reject(error);
+    };
+    // One timer for the whole download, which looks at the time of the last chunk when it fires.
+    let lastData = Date.now();
+    const watch = (stallMs: number, delay: number) => {
+      timer = setTimeout(() => {
+        const quiet = Date.now() - lastData;
+        if (quiet >= stallMs) fail(stallError(stallMs));
+        else watch(stallMs, stallMs - quiet);
+      }, delay);
+    };
+    const arm = () => {
+      lastData = Date.now();
+    };
+    const out = createWriteStream(pathOf(destUri));
+    out.on('error', fail);
+    const request = get(url, (response) => {
+      response.on('data', arm);
+      response.on('error', fail);
+      response.on('aborted', () => fail(new Error('Download failed: connection closed early')));
+      response.pipe(out);
+      out.on('finish', () => {
+        if (settled) return;
+        if (!response.complete) {
+          fail(new Error('Download failed: connection closed early'));
+          return;
+        }
+        settled = true;
+        if (timer) clearTimeout(timer);
+        resolve({ uri: destUri, status: response.statusCode ?? 0, size: out.bytesWritten });
+      });
+    });
+    request.on('error', fail);
+    if (limit !== undefined) watch(limit, limit);
+  });
+}
+
+export function createNodeFiles(rootDir: string) {
+  return {
+    cacheDir: () => `${pathToFileURL(rootDir).href.replace(/\/$/, '')}/`,
+    ensureDir: async (uri) => {
+      await mkdir(pathOf(uri), { recursive: true });
+    },
+    info: async (uri) => {
+      try {
+        const found = await stat(pathOf(uri));
+        return { exists: true, size: found.size };
+      } catch (error) {
+        if (isMissing(error)) return { exists: false, size: 0 };
+        throw error;
+      }
+    },
+    remove: async (uri, options) => {
+      if (options?.idempotent) await rm(pathOf(uri), { force: true });
+      else await unlink(pathOf(uri));
+    },
+    download,
+    playableUri: async (uri) => uri,
+    releasePlayableUri: () => undefined,
+  } satisfies Files;
+}
+
+/** The path of a file address made by createNodeFiles. */
+export const nodePathOf = pathOf;
+
+/** A key-value store in memory, as AsyncStorage's own jest mock is, but visible to assertions. */
+export function createMemoryStore(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+    removeItem: async (key) => {
+      values.delete(key);
+    },
+  } satisfies KeyValueStore & { values: Map<string, string> };
+}
+
+/**
+ * A key-value store with one file per key, written whole and renamed into place, as a phone's
+ * store persists each value. Writes of one key are queued so the last one called lands last.
+ */
+export function createFileStore(dir: string) {
+  const queues = new Map<string, Promise<void>>();
+  let seq = 0;
+  let made: Promise<unknown> | undefined;
+  const fileOf = (key: string) => join(dir, `${encodeURIComponent(key)}.json`);
+  const queued = (key: string, job: () => Promise<void>) => {
+    const next = (queues.get(key) ?? Promise.resolve()).then(job);
+    queues.set(
+      key,
+      next.catch(() => undefined),
+    );
+    return next;
+  };
+  return {
+    getItem: async (key) => {
+      await queues.get(key);
+      try {
+        return await readFile(fileOf(key), 'utf8');
+      } catch (error) {
+        if (isMissing(error)) return null;
+        throw error;
+      }
+    },
+    setItem: (key, value) =>
+      queued(key, async () => {
+        made ??= mkdir(dir, { recursive: true });
+        await made;
+        const temp = `${fileOf(key)}.${(seq += 1)}.tmp`;
+        await writeFile(temp, value);
+        await rename(temp, fileOf(key));
+      }),
+    removeItem: (key) => queued(key, () => rm(fileOf(key), { force: true })),
+  } satisfies KeyValueStore;
+}
