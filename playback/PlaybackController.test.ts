@@ -735,3 +735,57 @@ describe('stop and close', () => {
     expect(seen).toEqual(['s1_0']);
   });
 });
+
+describe('a track removed from its step while another plays', () => {
+  const library = (names: string[]): PlaybackStep<Song>[] => [
+    { id: 'L', name: 'Local', status: 'enabled', musics: names.map((name) => song(name)) },
+  ];
+
+  test('the mark stays on the playing row, and list mode goes on after a removed current', async () => {
+    const { controller, audio, fireTimers } = setup('local');
+    controller.setSteps(library(['x', 'y', 'z', 'w']));
+    await controller.playMusic('L', 2);
+    const playing = audio.last();
+    expect(controller.getState().currentPlayingId).toBe('L_2');
+
+    // A row before the current one goes: the mark moves up with its row.
+    controller.setSteps(library(['x', 'z', 'w']));
+    controller.onTrackRemoved('L', 0);
+    expect(controller.getState()).toMatchObject({ currentPlayingId: 'L_1', index: 1 });
+
+    // A row after it changes nothing.
+    controller.setSteps(library(['x', 'z']));
+    controller.onTrackRemoved('L', 2);
+    controller.setSteps(library(['x', 'z', 'w']));
+    expect(controller.getState()).toMatchObject({ currentPlayingId: 'L_1', index: 1 });
+
+    // The current track itself goes: it plays on in the bar, unmarked.
+    controller.setSteps(library(['x', 'w']));
+    controller.onTrackRemoved('L', 1);
+    expect(controller.getState()).toMatchObject({ currentPlayingId: null, index: 0 });
+    expect(controller.getState().currentTrack?.name).toBe('z');
+    expect(playing.released).toBe(false);
+
+    // The bar's play/pause still pauses that player rather than starting a row.
+    playing.playing = true;
+    await controller.togglePlayback();
+    expect(audio.players).toHaveLength(1);
+    expect(audio.events.at(-1)).toBe(`pause ${playing.source}`);
+
+    controller.cycleMode();
+    controller.cycleMode();
+    expect(controller.getState().playMode).toBe('list');
+    playing.emit({ didJustFinish: true, currentTime: 3, duration: 3 });
+    fireTimers();
+    await flush();
+    expect(controller.getState().currentTrack?.name).toBe('w');
+    expect(controller.getState().currentPlayingId).toBe('L_1');
+  });
+
+  test('a removal in another step leaves the current track alone', async () => {
+    const { controller } = setup('local');
+    await controller.playMusic('s1', 1);
+    controller.onTrackRemoved('s2', 0);
+    expect(controller.getState()).toMatchObject({ currentPlayingId: 's1_1', index: 1 });
+  });
+});

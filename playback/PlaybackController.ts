@@ -250,6 +250,44 @@ export class PlaybackController<T extends PlayableTrack> {
     await this.start(track, stepId, position);
   }
 
+  /**
+   * The player bar's play/pause: the current track's own toggle. After the current track was
+   * removed from its step no row names it any more, yet it plays on in the bar.
+   */
+  async togglePlayback(): Promise<void> {
+    const { currentPlayingId, currentTrack, categoryId, index } = this.state;
+    if (currentPlayingId === null && currentTrack && this.player && this.player !== this.starting) {
+      if (
+        this.options.variant.kind === 'scene' ||
+        (await this.options.variant.gate(currentTrack))
+      ) {
+        await this.toggle(this.player);
+      }
+      return;
+    }
+    await this.playMusic(categoryId, index);
+  }
+
+  /**
+   * A track left the steps (the local library removed it). The playing mark stays on the row
+   * that is actually playing: a removal before it shifts the current position down by one; the
+   * removal of the current track unmarks every row and shifts too, so list mode goes on with the
+   * track that followed it.
+   */
+  onTrackRemoved(stepId: string, removedIndex: number): void {
+    const { categoryId, index, currentPlayingId } = this.state;
+    if (stepId !== categoryId || index < 0 || removedIndex > index) return;
+    const shifted = index - 1;
+    if (removedIndex < index) {
+      this.setState({
+        index: shifted,
+        currentPlayingId: currentPlayingId === null ? null : playId(stepId, shifted),
+      });
+      return;
+    }
+    this.setState({ index: shifted, currentPlayingId: null });
+  }
+
   private async toggle(player: AudioPlayerHandle): Promise<void> {
     if (this.kind === 'scene') {
       try {
