@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Scene } from '../../api/catalog';
 import { get } from '../../api/client';
@@ -16,7 +16,7 @@ export function useCollections(language: string, api: GetOnly = defaultApi) {
   const [vipScenes, setVipScenes] = useState<Scene[]>([]);
   const [cmScenes, setCmScenes] = useState<Scene[]>([]);
   const [loading, setLoading] = useState(true);
-  const runs = useRef(createLatestRun()).current;
+  const [runs] = useState(createLatestRun);
 
   useEffect(() => {
     const run = runs.start();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { Scene } from '../../api/catalog';
 import { get } from '../../api/client';
@@ -11,12 +11,12 @@ const defaultApi: GetOnly = { get };
 /** The general catalogue of the current language, fetched again on every change of it. */
 export function useGeneralScenes(language: string, api: GetOnly = defaultApi) {
   const [scenes, setScenes] = useState<Scene[]>([]);
-  const [loading, setLoading] = useState(true);
-  const runs = useRef(createLatestRun()).current;
+  // The language whose fetch has ended; until it matches, the indicator shows.
+  const [settledFor, setSettledFor] = useState<string | null>(null);
+  const [runs] = useState(createLatestRun);
 
   useEffect(() => {
     const run = runs.start();
-    setLoading(true);
     fetchScenes(api, language, 'fans')
       .then((items) => {
         // A fetch that a newer one has overtaken keeps its late answer to itself.
@@ -26,9 +26,9 @@ export function useGeneralScenes(language: string, api: GetOnly = defaultApi) {
         log('index', `Error fetching categories: ${describeFailure(error)}`),
       )
       .finally(() => {
-        if (runs.isCurrent(run)) setLoading(false);
+        if (runs.isCurrent(run)) setSettledFor(language);
       });
   }, [api, language, runs]);
 
-  return { scenes, loading };
+  return { scenes, loading: settledFor !== language };
 }

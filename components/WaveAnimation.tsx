@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { ltr } from './musicFrame/ltr';
+
+interface Bar {
+  start: number;
+  low: number;
+  peak: number;
+  /** Rest after each cycle; the first cycle starts at once. */
+  pauseMs: number;
+}
+
+export const WAVE_BARS: readonly Bar[] = [
+  { start: 10, low: 5, peak: 20, pauseMs: 0 },
+  { start: 15, low: 5, peak: 30, pauseMs: 100 },
+  { start: 10, low: 5, peak: 20, pauseMs: 200 },
+];
+
+/** Each half of a cycle: down to the low point, then up to the peak. */
+export const WAVE_MOVE_MS = 300;
+
+const easing = Easing.inOut(Easing.ease);
+
+function cycle(height: Animated.Value, bar: Bar): Animated.CompositeAnimation {
+  // Heights are layout, which the native driver cannot animate.
+  const move = (toValue: number) =>
+    Animated.timing(height, { toValue, duration: WAVE_MOVE_MS, easing, useNativeDriver: false });
+  const steps = [move(bar.low), move(bar.peak)];
+  return Animated.sequence(bar.pauseMs > 0 ? [...steps, Animated.delay(bar.pauseMs)] : steps);
+}
+
+/** Three cyan bars that rise and fall, drifting in and out of step; shown in the current row. */
+export function WaveAnimation() {
+  const [heights] = useState(() => WAVE_BARS.map((bar) => new Animated.Value(bar.start)));
+
+  useEffect(() => {
+    // The pause follows each cycle rather than preceding it, so it is part of the looped
+    // sequence; no reset between rounds, so every later cycle starts from the peak.
+    const loops = WAVE_BARS.map((bar, index) =>
+      Animated.loop(cycle(heights[index], bar), { resetBeforeIteration: false }),
+    );
+    loops.forEach((loop) => loop.start());
+    // Stopping a loop also cancels a pause that is waiting, so nothing starts after removal.
+    return () => loops.forEach((loop) => loop.stop());
+  }, [heights]);
+
+  // Pinned left to right: the first bar stands at the left edge in every language.
+  return (
+    <View style={[styles.box, ltr.style]} {...ltr.attributes} testID="wave-animation">
+      {heights.map((height, index) => (
+        <Animated.View key={index} testID={`wave-bar-${index}`} style={[styles.bar, { height }]} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 25,
+    height: 30,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+  },
+  bar: { width: 4, borderRadius: 2, backgroundColor: '#00FFFF' },
+});

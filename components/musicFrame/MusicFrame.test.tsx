@@ -1,0 +1,341 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { PlayMode } from '../../playback/types';
+import { MusicFrame, type MusicFrameProps } from './MusicFrame';
+import type { FrameStep, PlayerBarProps } from './types';
+
+// The real icons load their font after the test has moved on; a text naming the glyph stands in.
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const icon = (set: string) =>
+    function Icon({ name }: { name: string }) {
+      return <Text testID={`icon-${set}`}>{name}</Text>;
+    };
+  return { MaterialIcons: icon('mi'), MaterialCommunityIcons: icon('mci') };
+});
+// Native-driven animations run outside JS, where jest cannot watch them; the JS driver can.
+jest.mock('./nativeDriver', () => ({ useNativeDriver: false }));
+
+interface Track {
+  name: string;
+}
+
+const step = (id: string, status = 'enabled'): FrameStep<Track> => ({
+  id,
+  name: `Step ${id}`,
+  tags: `${id} tags`,
+  status,
+  musics: [{ name: `${id}-1` }, { name: `${id}-2` }],
+});
+
+const STEPS = [step('off', 'disabled'), step('a'), step('b'), step('c')];
+
+function barProps(overrides: Partial<PlayerBarProps> = {}): PlayerBarProps {
+  return {
+    visible: true,
+    trackName: 'Rice Aroma',
+    isPlaying: false,
+    positionSeconds: 30,
+    durationSeconds: 120,
+    positionLabel: '00:30',
+    durationLabel: '02:00',
+    playMode: 'single',
+    onTogglePlay: jest.fn(),
+    onStop: jest.fn(),
+    onCycleMode: jest.fn(),
+    onSeek: jest.fn(),
+    ...overrides,
+  };
+}
+
+const renderTrack = (_: FrameStep<Track>, track: Track) => <Text>{track.name}</Text>;
+
+/** Holds the selection as a screen would, so the sidebar shows what the frame asked for. */
+function Screen(props: Partial<MusicFrameProps<Track>> & { onSelect?: jest.Mock }) {
+  const [selected, setSelected] = useState('off');
+  return (
+    <MusicFrame<Track>
+      loading={false}
+      steps={STEPS}
+      selectedStepId={selected}
+      onSelectStep={(s, index) => {
+        props.onSelect?.(s.id, index);
+        setSelected(s.id);
+      }}
+      renderTrack={renderTrack}
+      bar={barProps({ visible: false })}
+      {...props}
+    />
+  );
+}
+
+function layout(testID: string, y: number, height: number) {
+  fireEvent(screen.getByTestId(testID), 'layout', {
+    nativeEvent: { layout: { x: 0, y, width: 300, height } },
+  });
+}
+
+function scrollTo(y: number) {
+  fireEvent.scroll(screen.getByTestId('step-sections'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      layoutMeasurement: { width: 300, height: 500 },
+      contentSize: { width: 300, height: 1480 },
+    },
+  });
+}
+
+/** A list 500 high over three sections of 400 each. */
+function layOut() {
+  layout('step-sections', 0, 500);
+  layout('section-a', 0, 400);
+  layout('section-b', 400, 400);
+  layout('section-c', 800, 400);
+}
+
+const selectedIds = () =>
+  ['a', 'b', 'c'].filter(
+    (id) => screen.getByTestId(`step-${id}`).props.accessibilityState?.selected === true,
+  );
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('steps and selection', () => {
+  test('only enabled steps are drawn, the same in the sidebar and the list', () => {
+    render(<Screen />);
+    for (const id of ['a', 'b', 'c']) {
+      expect(screen.getByTestId(`step-${id}`)).toBeTruthy();
+      expect(screen.getByTestId(`section-${id}`)).toBeTruthy();
+    }
+    expect(screen.queryByTestId('step-off')).toBeNull();
+    expect(screen.queryByTestId('section-off')).toBeNull();
+    expect(screen.getByText('b tags')).toBeTruthy();
+    expect(screen.getByText('c-2')).toBeTruthy();
+  });
+
+  test('the first section at least half on screen becomes the selected step', () => {
+    const onSelect = jest.fn();
+    render(<Screen onSelect={onSelect} />);
+    layOut();
+    // The selected step is hidden at first; the first visible section takes over.
+    expect(selectedIds()).toEqual(['a']);
+
+    scrollTo(201); // a: 199 of 400 on screen
+    expect(selectedIds()).toEqual(['b']);
+    scrollTo(200); // a: exactly half again
+    expect(selectedIds()).toEqual(['a']);
+
+    onSelect.mockClear();
+    scrollTo(150); // same visible set: nothing to report
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  test('a sidebar tap selects, scrolls the section to one tenth of the list, then runs the after-tap action', () => {
+    const order: string[] = [];
+    const onSelect = jest.fn(() => order.push('select'));
+    const onStepTapped = jest.fn(() => order.push('tapped'));
+    const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    render(<Screen onSelect={onSelect} onStepTapped={onStepTapped} />);
+    layOut();
+    order.length = 0;
+
+    fireEvent.press(screen.getByTestId('step-c'));
+
+    expect(onSelect).toHaveBeenLastCalledWith('c', 2);
+    expect(scroll).toHaveBeenCalledWith({ y: 800 - 0.1 * 500, animated: true });
+    expect(order).toEqual(['select', 'tapped']);
+    expect(selectedIds()).toEqual(['c']);
+    scroll.mockRestore();
+  });
+
+  test('a tap before the section has been measured scrolls once it is', () => {
+    const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    render(<Screen />);
+    layout('step-sections', 0, 500);
+    fireEvent.press(screen.getByTestId('step-b'));
+    expect(scroll).not.toHaveBeenCalled();
+    layout('section-b', 400, 400);
+    expect(scroll).toHaveBeenCalledWith({ y: 350, animated: true });
+    scroll.mockRestore();
+  });
+
+  test('the empty content replaces the list while no step is shown', () => {
+    render(<Screen steps={[]} emptyContent={<Text>Nothing yet</Text>} />);
+    expect(screen.getByText('Nothing yet')).toBeTruthy();
+    expect(screen.queryByTestId('step-sections')).toBeNull();
+  });
+
+  test('loading shows the indicator alone', () => {
+    render(<Screen loading bar={barProps()} />);
+    expect(screen.getByTestId('music-loading')).toBeTruthy();
+    expect(screen.queryByTestId('step-sidebar')).toBeNull();
+    expect(screen.queryByTestId('player-bar')).toBeNull();
+  });
+});
+
+const slot = () => screen.getByTestId('player-bar-slot', { includeHiddenElements: true });
+const slotStyle = () => StyleSheet.flatten(slot().props.style);
+
+describe('player bar', () => {
+  test('is drawn only while a track is current', () => {
+    const { rerender } = render(<Screen bar={barProps({ visible: false })} />);
+    expect(screen.queryByTestId('player-bar', { includeHiddenElements: true })).toBeNull();
+    rerender(<Screen bar={barProps()} />);
+    expect(screen.getByTestId('player-bar')).toBeTruthy();
+    expect(screen.getByText('Rice Aroma')).toBeTruthy();
+    expect(screen.getByTestId('player-position')).toHaveTextContent('00:30');
+    expect(screen.getByTestId('player-duration')).toHaveTextContent('02:00');
+  });
+
+  test('a logo tap slides the bar away in 300 ms; a second tap shows it again', () => {
+    render(<Screen bar={barProps()} barOffset={60} />);
+    expect(slotStyle()).toMatchObject({ bottom: 60, opacity: 1 });
+
+    fireEvent.press(screen.getByTestId('music-logo'));
+    advance(150);
+    expect(slotStyle().opacity).toBeGreaterThan(0);
+    advance(200);
+    expect(slotStyle()).toMatchObject({ opacity: 0, transform: [{ translateY: 120 }] });
+    expect(screen.queryByTestId('player-bar')).toBeNull(); // hidden from the user
+    expect(slot()).not.toBeVisible();
+
+    fireEvent.press(screen.getByTestId('music-logo'));
+    advance(350);
+    expect(slotStyle()).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
+    expect(screen.getByTestId('player-bar')).toBeVisible();
+  });
+
+  test('a second tap within 300 ms turns back from where the slide has got to', () => {
+    render(<Screen bar={barProps()} />);
+    fireEvent.press(screen.getByTestId('music-logo'));
+    advance(200);
+    const reached = slotStyle().opacity as number;
+    expect(reached).toBeGreaterThan(0);
+    expect(reached).toBeLessThan(1);
+
+    fireEvent.press(screen.getByTestId('music-logo'));
+    advance(16);
+    const after = slotStyle().opacity as number;
+    expect(after).toBeGreaterThanOrEqual(reached);
+    expect(after).toBeLessThan(1);
+    advance(350);
+    expect(slotStyle().opacity).toBe(1);
+    expect(screen.getByTestId('player-bar')).toBeVisible();
+  });
+
+  test('a bar hidden before a track starts stays hidden; one tap shows it', () => {
+    const { rerender } = render(<Screen bar={barProps({ visible: false })} />);
+    fireEvent.press(screen.getByTestId('music-logo'));
+    advance(350);
+    rerender(<Screen bar={barProps()} />);
+    expect(slotStyle().opacity).toBe(0);
+    expect(screen.queryByTestId('player-bar')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('music-logo'));
+    advance(350);
+    expect(screen.getByTestId('player-bar')).toBeVisible();
+  });
+
+  test.each([
+    [30, 120, 25],
+    [0, 0, 0],
+    [10, 0, 0],
+  ])('at %s s of %s s the slider sits at %s', (positionSeconds, durationSeconds, percent) => {
+    render(<Screen bar={barProps({ positionSeconds, durationSeconds })} />);
+    // The slider hands 0 to its native part as no value at all.
+    expect(screen.getByTestId('player-slider').props.value ?? 0).toBe(percent);
+  });
+
+  test('moving the slider seeks with the percent on every change', () => {
+    const bar = barProps();
+    render(<Screen bar={bar} />);
+    fireEvent(screen.getByTestId('player-slider'), 'valueChange', 42.5);
+    fireEvent(screen.getByTestId('player-slider'), 'valueChange', 60);
+    expect(bar.onSeek).toHaveBeenNthCalledWith(1, 42.5);
+    expect(bar.onSeek).toHaveBeenNthCalledWith(2, 60);
+  });
+
+  test.each<[PlayMode, string]>([
+    ['single', 'music-note'],
+    ['repeat-one', 'repeat-once'],
+    ['list', 'playlist-play'],
+  ])('mode %s shows the icon %s and a tap asks for the next mode', (playMode, icon) => {
+    const bar = barProps({ playMode });
+    render(<Screen bar={bar} />);
+    const button = screen.getByRole('button', { name: playMode });
+    expect(button).toHaveTextContent(icon);
+    fireEvent.press(button);
+    expect(bar.onCycleMode).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [true, 'Pause', 'pause'],
+    [false, 'Play', 'play-arrow'],
+  ])('playing %s: the toggle is "%s" with the icon %s', (isPlaying, label, icon) => {
+    const bar = barProps({ isPlaying });
+    render(<Screen bar={bar} />);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(screen.getByTestId('player-toggle')).toHaveTextContent(icon);
+    expect(bar.onTogglePlay).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    expect(bar.onStop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('logo', () => {
+  const angle = () => {
+    const { transform } = StyleSheet.flatten(screen.getByTestId('music-logo-icon').props.style);
+    return parseFloat((transform as { rotate: string }[])[0].rotate);
+  };
+
+  test('turns once per 2000 ms while playing, stops where it is, restarts from 0', () => {
+    const { rerender } = render(<Screen bar={barProps({ isPlaying: false })} />);
+    advance(500);
+    expect(angle()).toBe(0);
+
+    rerender(<Screen bar={barProps({ isPlaying: true })} />);
+    advance(500);
+    expect(angle()).toBeCloseTo(90, -1);
+    advance(2000);
+    expect(angle()).toBeCloseTo(90, -1);
+
+    rerender(<Screen bar={barProps({ isPlaying: false })} />);
+    const stoppedAt = angle();
+    advance(1000);
+    expect(angle()).toBe(stoppedAt);
+
+    rerender(<Screen bar={barProps({ isPlaying: true })} />);
+    expect(angle()).toBe(0);
+  });
+
+  test('closing the screen while playing leaves nothing running', () => {
+    const { unmount } = render(<Screen bar={barProps({ isPlaying: true })} />);
+    advance(700);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    unmount();
+    // Animated queues its own detach of the removed views as microtasks; let them run.
+    advance(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+test('the frame is laid out left to right whatever the language direction', () => {
+  render(<Screen />);
+  const frame = screen.getByTestId('music-frame');
+  expect(StyleSheet.flatten(frame.props.style)).toMatchObject({
+    flexDirection: 'row',
+    direction: 'ltr',
+  });
+});

@@ -1,0 +1,176 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { FRAME_COLORS } from './colors';
+import { ltr } from './ltr';
+import { useNativeDriver } from './nativeDriver';
+import { MusicLogo } from './MusicLogo';
+import { PlayerBar } from './PlayerBar';
+import { StepSections, type StepSectionsHandle } from './StepSections';
+import { StepSidebar } from './StepSidebar';
+import type { FrameStep, PlayerBarProps } from './types';
+
+/** The bar's slide when the logo is tapped. */
+export const BAR_TOGGLE_MS = 300;
+/** How far a hidden bar has moved down. */
+export const BAR_HIDDEN_DROP = 120;
+
+export interface MusicFrameProps<T> {
+  /** While true, only a large activity indicator is drawn. */
+  loading: boolean;
+  /** The screen's steps in its order; only "enabled" ones are drawn. Keep the array stable. */
+  steps: readonly FrameStep<T>[];
+  selectedStepId: string;
+  /** A step became the selected one, by a sidebar tap or by scrolling. */
+  onSelectStep(step: FrameStep<T>, index: number): void;
+  /** Runs after a sidebar tap has selected and scrolled (the scene screen's prefetch). */
+  onStepTapped?(step: FrameStep<T>, index: number): void;
+  /**
+   * The rows that get a position, in order; all of `musics` when absent. Must be stable, as must
+   * renderTrack and keyOfTrack: they are what the section list is redrawn on.
+   */
+  tracksOf?(step: FrameStep<T>): readonly T[];
+  /** One track row; the row reads its own state so that the list is not redrawn for a badge. */
+  renderTrack(step: FrameStep<T>, track: T, index: number): ReactNode;
+  /** Row key; step id and position when absent. */
+  keyOfTrack?(step: FrameStep<T>, track: T, index: number): string;
+  /** The screen's buttons above the logo in the sidebar foot. */
+  sidebarFooter?: ReactNode;
+  /** Drawn in place of the section list while no step is shown (the local screen's help). */
+  emptyContent?: ReactNode;
+  bar: PlayerBarProps;
+  /** How far above the bottom edge the bar sits (the local screen raises it 60). */
+  barOffset?: number;
+}
+
+const allTracks = <T,>(step: FrameStep<T>): readonly T[] => step.musics;
+const positionKey = <T,>(step: FrameStep<T>, _track: T, index: number) => `${step.id}_${index}`;
+
+/**
+ * The frame both music screens are drawn in: sidebar of steps on the left (also in right-to-left
+ * languages), sections of track rows on the right, the player bar over their bottom.
+ */
+export function MusicFrame<T>({
+  loading,
+  steps,
+  selectedStepId,
+  onSelectStep,
+  onStepTapped,
+  tracksOf = allTracks,
+  renderTrack,
+  keyOfTrack = positionKey,
+  sidebarFooter,
+  emptyContent,
+  bar,
+  barOffset = 0,
+}: MusicFrameProps<T>) {
+  const shown = useMemo(() => steps.filter((step) => step.status === 'enabled'), [steps]);
+  const sections = useRef<StepSectionsHandle>(null);
+
+  // Callbacks handed down read the latest props, so the memoised lists keep their identity.
+  const latest = useRef({ shown, selectedStepId, onSelectStep, onStepTapped });
+  useLayoutEffect(() => {
+    latest.current = { shown, selectedStepId, onSelectStep, onStepTapped };
+  });
+
+  const onFirstVisible = useCallback((index: number) => {
+    const { shown: current, selectedStepId: selected, onSelectStep: select } = latest.current;
+    const step = current[index];
+    if (step && step.id !== selected) select(step, index);
+  }, []);
+
+  const onPressStep = useCallback((index: number) => {
+    const { shown: current, onSelectStep: select, onStepTapped: tapped } = latest.current;
+    const step = current[index];
+    if (!step) return;
+    select(step, index);
+    sections.current?.scrollToSection(index);
+    tapped?.(step, index);
+  }, []);
+
+  // The bar's flag and value outlive the bar itself, so a bar hidden before a track starts
+  // stays hidden when it does.
+  const [barValue] = useState(() => new Animated.Value(1));
+  const [barShown, setBarShown] = useState(true);
+  const [barCollapsed, setBarCollapsed] = useState(false);
+  const barShownRef = useRef(true);
+
+  const togglePlayer = useCallback(() => {
+    const show = !barShownRef.current;
+    barShownRef.current = show;
+    setBarShown(show);
+    if (show) setBarCollapsed(false);
+    // A new timing on the same value takes over from wherever the previous one had got to.
+    Animated.timing(barValue, {
+      toValue: show ? 1 : 0,
+      duration: BAR_TOGGLE_MS,
+      easing: Easing.ease,
+      useNativeDriver,
+    }).start(({ finished }) => {
+      if (finished && !barShownRef.current) setBarCollapsed(true);
+    });
+  }, [barValue]);
+
+  const translateY = useMemo(
+    () => barValue.interpolate({ inputRange: [0, 1], outputRange: [BAR_HIDDEN_DROP, 0] }),
+    [barValue],
+  );
+
+  if (loading) {
+    return (
+      <View style={[styles.frame, styles.loading]} testID="music-loading">
+        <ActivityIndicator size="large" color={FRAME_COLORS.accent} />
+      </View>
+    );
+  }
+
+  const { visible: hasTrack, ...barProps } = bar;
+
+  return (
+    <View style={[styles.frame, ltr.style]} {...ltr.attributes} testID="music-frame">
+      <StepSidebar
+        steps={shown}
+        selectedStepId={selectedStepId}
+        onPressStep={onPressStep}
+        footer={sidebarFooter}
+        logo={<MusicLogo isPlaying={bar.isPlaying} onPress={togglePlayer} />}
+      />
+      <View style={styles.content}>
+        {shown.length === 0 && emptyContent !== undefined ? (
+          emptyContent
+        ) : (
+          <StepSections
+            ref={sections}
+            steps={shown}
+            tracksOf={tracksOf}
+            renderTrack={renderTrack}
+            keyOfTrack={keyOfTrack}
+            onFirstVisible={onFirstVisible}
+          />
+        )}
+        {hasTrack && (
+          <Animated.View
+            aria-hidden={!barShown}
+            testID="player-bar-slot"
+            style={[
+              styles.barSlot,
+              { pointerEvents: barShown ? 'box-none' : 'none' },
+              { bottom: barOffset, opacity: barValue, transform: [{ translateY }] },
+              barCollapsed && styles.collapsed,
+            ]}
+          >
+            <PlayerBar {...barProps} />
+          </Animated.View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, flexDirection: 'row', backgroundColor: FRAME_COLORS.surface },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  content: { flex: 1 },
+  barSlot: { position: 'absolute', left: 0, right: 0 },
+  collapsed: { display: 'none' },
+});

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { FRAME_COLORS } from './colors';
+
+interface Props {
+  /** The row's track is the current one (its play id equals currentPlayingId). */
+  current: boolean;
+  onPress(): void;
+  onLongPress?(): void;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** The rounded card a track row is drawn on; the current track's card has the playing look. */
+export function TrackCard({ current, onPress, onLongPress, testID, style, children }: Props) {
+  return (
+    <Pressable
+      role="button"
+      aria-selected={current}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      testID={testID}
+      style={[styles.card, current && styles.current, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    backgroundColor: FRAME_COLORS.card,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    marginBottom: 8,
+  },
+  current: { borderColor: FRAME_COLORS.cyan, backgroundColor: FRAME_COLORS.currentCard },
+});

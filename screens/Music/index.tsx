@@ -1,0 +1,55 @@
+import { useCallback } from 'react';
+
+import { playableTracks, type Step, type Track } from '../../api/catalog';
+import { MusicFrame, type FrameStep } from '../../components/musicFrame';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import { useMessage } from '../../i18n/useMessage';
+import { SceneTrackRow } from './SceneTrackRow';
+import { usePlayerBar } from './usePlayerBar';
+import { useSceneMusic } from './useSceneMusic';
+
+export interface MusicPageProps {
+  /** The scene's id; "sports" when the route gives none. */
+  category: string;
+  /** The catalogue type; "fans" when the route gives none. */
+  type: string;
+}
+
+const tracksOf = (step: FrameStep<Track>) => playableTracks(step as Step);
+const keyOfTrack = (step: FrameStep<Track>, _track: Track, index: number) => `${step.id}_${index}`;
+
+/** A scene's steps and tracks, preloaded to the device and played from there. */
+export function MusicPage({ category, type }: MusicPageProps) {
+  const { currentLanguage } = useLanguage();
+  const t = useMessage();
+  const music = useSceneMusic({ category, type, language: currentLanguage }, t);
+  const { controller, cache, selectStep, prefetchStep } = music;
+  const bar = usePlayerBar(controller);
+
+  const renderTrack = useCallback(
+    (step: FrameStep<Track>, track: Track, index: number) => (
+      <SceneTrackRow
+        controller={controller}
+        cache={cache}
+        stepId={step.id}
+        track={track}
+        position={index}
+      />
+    ),
+    [cache, controller],
+  );
+
+  return (
+    <MusicFrame<Track>
+      loading={music.loading}
+      steps={music.steps}
+      selectedStepId={music.selectedStepId}
+      onSelectStep={selectStep}
+      onStepTapped={prefetchStep}
+      tracksOf={tracksOf}
+      renderTrack={renderTrack}
+      keyOfTrack={keyOfTrack}
+      bar={bar}
+    />
+  );
+}

@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import type { CatalogType, Step, Track } from '../../api/catalog';
+import { get } from '../../api/client';
+import { ARTWORK_URL } from '../../constants/config';
+import { createTranslator } from '../../i18n/translator';
+import type { Translate } from '../../i18n/useMessage';
+import { audioPlatform } from '../../platform/audio';
+import { showAlert } from '../../platform/dialogs';
+import { files } from '../../platform/files';
+import { keyValueStore } from '../../platform/keyValue';
+import { errorText, log } from '../../platform/log';
+import { getDownloadCache } from '../../playback/appDownloadCache';
+import type { DownloadCache } from '../../playback/downloadCache';
+import { PlaybackController } from '../../playback/PlaybackController';
+import { createSceneVariant } from '../../playback/sceneVariant';
+import { createLatestRun } from '../../utils/latestRun';
+import { describeFailure, fetchScenes, type GetOnly } from '../catalogLists/fetchScenes';
+
+export interface SceneMusicParams {
+  category: string;
+  type: string;
+  language: string;
+}
+
+export interface SceneMusicDeps {
+  api: GetOnly;
+  cache: DownloadCache;
+  createController(t: Translate): PlaybackController<Track>;
+}
+
+function createSceneController(cache: DownloadCache, t: Translate): PlaybackController<Track> {
+  return new PlaybackController<Track>({
+    variant: createSceneVariant({ cache, playable: files, showAlert, t }),
+    audio: audioPlatform,
+    store: keyValueStore,
+    modeKey: 'music_play_mode',
+    showAlert,
+    t,
+    lockScreen: (track, stepName) => ({
+      title: track.name,
+      artist: stepName,
+      albumTitle: stepName,
+      artworkUrl: ARTWORK_URL,
+    }),
+  });
+}
+
+function appDeps(): SceneMusicDeps {
+  const cache = getDownloadCache();
+  return { api: { get }, cache, createController: (t) => createSceneController(cache, t) };
+}
+
+/** The scene's steps for the route and the language, its controller, and its download runs. */
+export function useSceneMusic(
+  { category, type, language }: SceneMusicParams,
+  t: Translate,
+  deps: SceneMusicDeps = appDeps(),
+) {
+  const { api, cache } = deps;
+  // The controller outlives redraws; its texts follow the language through the translator.
+  const [translator] = useState(() => createTranslator(t));
+  const [controller] = useState(() => deps.createController(translator.t));
+  const [steps, setSteps] = useState<Step[]>([]);
+  const [selectedStepId, setSelectedStepId] = useState('');
+  // The inputs whose fetch has ended; until they match the current ones, the loading view shows.
+  const inputs = `${category}\n${type}\n${language}`;
+  const [settledFor, setSettledFor] = useState<string | null>(null);
+  const [runs] = useState(createLatestRun);
+
+  useEffect(() => translator.set(t), [t, translator]);
+
+  useEffect(() => {
+    let open = true;
+    void (async () => {
+      await controller.initAudio();
+      await cache.load();
+      if (open) await controller.restoreMode();
+    })();
+    return () => {
+      open = false;
+      controller.dispose();
+    };
+  }, [cache, controller]);
+
+  useEffect(() => {
+    const run = runs.start();
+    void (async () => {
+      try {
+        const scenes = await fetchScenes(api, language, type as CatalogType);
+        const scene = scenes.find((entry) => entry.id === category);
+        if (!scene) throw new Error(`No scene "${category}" in the catalogue`);
+        // A fetch that a newer one has overtaken neither replaces the steps nor downloads.
+        if (!runs.isCurrent(run)) return;
+        const list = scene.subCategories;
+        setSteps(list);
+        controller.setSteps(list);
+        if (list.length > 0) {
+          setSelectedStepId(list[0].id);
+          controller.setSelectedStepName(list[0].name);
+          void cache.cacheAllMusic(list);
+        }
+      } catch (error) {
+        log('music', `Error fetching music data: ${describeFailure(error)}`);
+      } finally {
+        if (runs.isCurrent(run)) setSettledFor(inputs);
+      }
+    })();
+  }, [api, cache, category, controller, inputs, language, runs, type]);
+
+  const selectStep = useCallback(
+    (step: Pick<Step, 'id' | 'name'>) => {
+      setSelectedStepId(step.id);
+      controller.setSelectedStepName(step.name);
+    },
+    [controller],
+  );
+
+  /** After a sidebar tap: the step's first three tracks are fetched beside any run. */
+  const prefetchStep = useCallback(
+    (step: { musics: readonly Track[] }) => {
+      for (const track of step.musics.slice(0, 3)) {
+        if (!track.url) continue;
+        cache
+          .cacheMusic(track.url)
+          .catch((error: unknown) => log('music', `Prefetch failed: ${errorText(error)}`));
+      }
+    },
+    [cache],
+  );
+
+  return {
+    controller,
+    cache,
+    steps,
+    loading: settledFor !== inputs,
+    selectedStepId,
+    selectStep,
+    prefetchStep,
+  };
+}
