@@ -1,3 +1,5 @@
-import { PlaceholderScreen } from '../../screens/Placeholder';
+import { MobileLoginScreen } from '../../screens/Login';
 
-export default PlaceholderScreen;
+export default function MobileLoginRoute() {
+  return <MobileLoginScreen kind="mobile" />;
+}

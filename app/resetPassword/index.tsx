@@ -1,3 +1,5 @@
-import { PlaceholderScreen } from '../../screens/Placeholder';
+import { CreateScreen } from '../../screens/Create';
 
-export default PlaceholderScreen;
+export default function ResetPasswordRoute() {
+  return <CreateScreen mode="reset" />;
+}

@@ -46,17 +46,28 @@ function createSceneController(cache: DownloadCache, t: Translate): PlaybackCont
   });
 }
 
+let defaultDeps: SceneMusicDeps | undefined;
 function appDeps(): SceneMusicDeps {
-  const cache = getDownloadCache();
-  return { api: { get }, cache, createController: (t) => createSceneController(cache, t) };
+  if (!defaultDeps) {
+    const cache = getDownloadCache();
+    defaultDeps = {
+      api: { get },
+      cache,
+      createController: (t) => createSceneController(cache, t),
+    };
+  }
+  return defaultDeps;
 }
 
 /** The scene's steps for the route and the language, its controller, and its download runs. */
 export function useSceneMusic(
   { category, type, language }: SceneMusicParams,
   t: Translate,
-  deps: SceneMusicDeps = appDeps(),
+  depsGiven?: SceneMusicDeps,
 ) {
+  // Taken once per screen: the effects depend on these, so a new set per render would fetch
+  // again on every render.
+  const [deps] = useState(() => depsGiven ?? appDeps());
   const { api, cache } = deps;
   // The controller outlives redraws; its texts follow the language through the translator.
   const [translator] = useState(() => createTranslator(t));

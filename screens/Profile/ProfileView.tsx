@@ -74,6 +74,7 @@ export function ProfileView({
           <Pressable
             key={row.path}
             role="button"
+            aria-label={row.label}
             onPress={() => navigate(row.path)}
             style={[styles.row, card]}
           >

@@ -1,3 +1,3 @@
-import { PlaceholderScreen } from '../../../screens/Placeholder';
+import { MusicPage } from '../../../screens/LocalMusic';
 
-export default PlaceholderScreen;
+export default MusicPage;

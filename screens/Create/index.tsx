@@ -1,0 +1,2 @@
+export { CreateScreen } from './CreateScreen';
+export type { CreateMode, CreateScreenProps } from './CreateScreen';

@@ -1,0 +1,205 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import type { AudioPlatform, AudioStatus, LockScreenData } from '../../platform/audioTypes';
+import type { DialogButton } from '../../platform/dialogTypes';
+import type { KeyValueStore } from '../../platform/keyValueTypes';
+import type { PickedFile } from '../../platform/pickerTypes';
+import type { LocalTrack } from '../../playback/localLibrary';
+import { createLocalLibrary } from '../../playback/localLibraryStore';
+import { createLocalVariant } from '../../playback/localVariant';
+import { PlaybackController } from '../../playback/PlaybackController';
+import { createNodeLibraryFiles } from '../../playback/testing/nodeLibraryFiles';
+import { translateEn } from '../../testing/translate';
+import { LocalMusicScreen } from './LocalMusicScreen';
+import type { LocalMusicDeps } from './useLocalMusic';
+
+// The device's audio module cannot load under jest; each test hands in its own player fake.
+jest.mock('../../platform/audio', () => ({ audioPlatform: {} }));
+// The real icons load their font after the test has moved on; a text naming the glyph stands in.
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const Icon = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
+  return { MaterialIcons: Icon, MaterialCommunityIcons: Icon };
+});
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
+});
+// Native-driven animations run outside JS, where jest cannot follow them.
+jest.mock('../../components/musicFrame/nativeDriver', () => ({ useNativeDriver: false }));
+
+function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
+  const values = new Map(Object.entries(initial));
+  return {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+    removeItem: async (key) => {
+      values.delete(key);
+    },
+  };
+}
+
+// The audio module is the platform edge: a player that starts at once and remembers its lock data.
+function fakeAudio() {
+  const lockScreens: LockScreenData[] = [];
+  let report: (status: AudioStatus) => void = () => undefined;
+  const audio: AudioPlatform = {
+    setAudioMode: async () => undefined,
+    createPlayer: () => ({
+      play: async () => undefined,
+      pause: () => undefined,
+      seekTo: async () => undefined,
+      playing: true,
+      isLoaded: true,
+      onStatus: (listener) => {
+        report = listener;
+      },
+      setLockScreen: (data) => lockScreens.push(data),
+      clearLockScreen: () => undefined,
+      release: () => undefined,
+    }),
+  };
+  return { audio, lockScreens, report: (status: AudioStatus) => report(status) };
+}
+
+let root: string;
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'local-music-'));
+});
+afterEach(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+async function pickedFiles(names: string[]): Promise<PickedFile[]> {
+  return Promise.all(
+    names.map(async (name) => {
+      const file = join(root, name);
+      await writeFile(file, Buffer.alloc(2048, 1));
+      return { name, size: 2048, uri: pathToFileURL(file).href };
+    }),
+  );
+}
+
+function setUp(picks: PickedFile[] = []) {
+  // Dialogs are the platform edge: each test says which button the user presses.
+  const dialogs: { title: string; buttons?: DialogButton[] }[] = [];
+  const showAlert = jest.fn((title: string, _message?: string, buttons?: DialogButton[]) => {
+    dialogs.push({ title, buttons });
+  });
+  // The system's document picker cannot run under jest; it answers with the test's files.
+  const picker = {
+    pickAudioFiles: jest.fn(async () => ({ canceled: false as const, files: picks })),
+  };
+  const library = createLocalLibrary({
+    store: memoryStore(),
+    files: createNodeLibraryFiles(root),
+    picker,
+    showAlert,
+    t: translateEn,
+  });
+  const { audio, lockScreens, report } = fakeAudio();
+  const deps: LocalMusicDeps = {
+    library,
+    createController: (lib, t) =>
+      new PlaybackController<LocalTrack>({
+        variant: createLocalVariant(lib),
+        audio,
+        store: memoryStore(),
+        modeKey: 'local_music_play_mode',
+        showAlert,
+        t,
+        lockScreen: (track, stepName) => ({
+          title: track.name,
+          artist: t('common.localMusic'),
+          albumTitle: stepName,
+        }),
+      }),
+  };
+  const press = (title: string, button: string) => {
+    const dialog = dialogs.find((open) => open.title === title);
+    act(() => dialog?.buttons?.find((b) => b.text === button)?.onPress?.());
+  };
+  return { deps, library, picker, lockScreens, report, press };
+}
+
+async function show(deps: LocalMusicDeps, isSignedIn: boolean) {
+  const navigate = jest.fn();
+  render(
+    <LocalMusicScreen t={translateEn} isSignedIn={isSignedIn} navigate={navigate} deps={deps} />,
+  );
+  await act(async () => {});
+  return navigate;
+}
+
+test('the help panel shows only while the library is empty', async () => {
+  const { deps, library, press } = setUp(
+    await pickedFiles(['Warmup-RiceAroma.wav', 'Warmup-Second.wav', 'Finale-Bows.wav']),
+  );
+  const navigate = await show(deps, true);
+  expect(screen.getByTestId('local-help')).toBeTruthy();
+  expect(screen.getByText('FILE FORMAT', { exact: false }).props.children).toBe('File format');
+  fireEvent.press(screen.getByText('Import guide'));
+  expect(navigate).toHaveBeenCalledWith('/importGuide');
+
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('local-import'));
+  });
+  await act(() => library.settled());
+  expect(screen.queryByTestId('local-help')).toBeNull();
+  expect(screen.getByTestId('section-Warmup')).toHaveTextContent(/Warmup.*2 songs/);
+  expect(screen.getByTestId('local-track-Finale_0')).toHaveTextContent('Bows');
+
+  // Removing one track of two leaves a step: still no help.
+  fireEvent(screen.getByTestId('local-track-Finale_0'), 'longPress');
+  press('Confirm Delete', 'Confirm');
+  expect(screen.queryByTestId('section-Finale')).toBeNull();
+  expect(screen.queryByTestId('local-help')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('local-clear'));
+  press('Confirm Clear', 'Confirm');
+  await act(() => library.settled());
+  expect(screen.getByTestId('local-help')).toBeTruthy();
+  expect(screen.queryByTestId('step-sections')).toBeNull();
+});
+
+test('signed out, the import button opens the Profile tab instead of the picker', async () => {
+  const { deps, picker } = setUp(await pickedFiles(['Warmup-RiceAroma.wav']));
+  const navigate = await show(deps, false);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Import' }));
+  });
+  expect(navigate).toHaveBeenCalledWith('/myAccount');
+  expect(picker.pickAudioFiles).not.toHaveBeenCalled();
+  expect(screen.getByTestId('local-help')).toBeTruthy();
+});
+
+test('a tapped row plays with the local lock-screen data and its icon turns to pause', async () => {
+  const { deps, lockScreens, report } = setUp(
+    await pickedFiles(['Warmup-RiceAroma.wav', 'Finale-Bows.wav']),
+  );
+  await show(deps, true);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('local-import'));
+  });
+  // The import selects the last file's step; the album line names the selected step.
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('local-track-Warmup_0'));
+  });
+  expect(lockScreens).toEqual([
+    { title: 'RiceAroma', artist: 'Local Music', albumTitle: 'Finale' },
+  ]);
+  expect(screen.getByTestId('local-track-Warmup_0')).toHaveTextContent(/RiceAroma/);
+  expect(screen.getByTestId('player-bar')).toHaveTextContent(/RiceAroma/);
+  expect(screen.getByTestId('local-icon-Warmup_0')).toHaveTextContent('icon:play-arrow');
+  act(() =>
+    report({ isLoaded: true, currentTime: 1, duration: 5, playing: true, didJustFinish: false }),
+  );
+  expect(screen.getByTestId('local-icon-Warmup_0')).toHaveTextContent('icon:pause');
+  expect(screen.getByTestId('local-icon-Finale_0')).toHaveTextContent('icon:play-arrow');
+});

@@ -1,0 +1,3 @@
+export { MobileLoginScreen } from './MobileLoginScreen';
+export type { MobileLoginScreenProps } from './MobileLoginScreen';
+export type { LoginKind } from './loginFlow';

@@ -1,0 +1,64 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LanguageProvider } from '../../i18n/LanguageProvider';
+import { MessageProvider } from '../../i18n/MessageProvider';
+import type { KeyValueStore } from '../../platform/keyValueTypes';
+import { translateEn } from '../../testing/translate';
+import { ProfileView, type ProfileViewProps } from './ProfileView';
+
+// The language picker in the last row reads the stored choice; an empty in-memory store serves.
+const noStoredLanguage: KeyValueStore = {
+  getItem: async () => null,
+  setItem: async () => {},
+  removeItem: async () => {},
+};
+
+function show(props: Partial<ProfileViewProps>) {
+  const navigate = jest.fn();
+  render(
+    <LanguageProvider store={noStoredLanguage} initialLanguage="en">
+      <MessageProvider language="en">
+        <ProfileView
+          isSignedIn={false}
+          hasProfile={false}
+          t={translateEn}
+          navigate={navigate}
+          {...props}
+        />
+      </MessageProvider>
+    </LanguageProvider>,
+  );
+  return navigate;
+}
+
+test('signed out: the card offers Login, the menu starts with Contact Us', () => {
+  const navigate = show({});
+  expect(screen.queryByText('修改资料')).toBeNull();
+  fireEvent.press(screen.getByText('Login'));
+  fireEvent.press(screen.getByTestId('profile-login-button'));
+  expect(navigate.mock.calls).toEqual([['/mobileLogin'], ['/mobileLogin']]);
+  const rows = screen.getAllByText(/Contact Us|Privacy Policy|Terms of Use|Import guide/);
+  expect(rows.map((row) => row.props.children)).toEqual([
+    'Contact Us',
+    'Privacy Policy',
+    'Terms of Use',
+    'Import guide',
+  ]);
+});
+
+test('signed in with a profile: name, member ID line, and profile editing first', () => {
+  const navigate = show({ isSignedIn: true, hasProfile: true, name: 'Ann', memberId: '111' });
+  expect(screen.getByTestId('profile-name')).toHaveTextContent('Ann');
+  expect(screen.getByTestId('profile-member-id')).toHaveTextContent('Member ID: 111');
+  expect(screen.queryByText('Login')).toBeNull();
+  const rows = screen.getAllByText(/修改资料|Contact Us/);
+  expect(rows.map((row) => row.props.children)).toEqual(['修改资料', 'Contact Us']);
+  fireEvent.press(screen.getByText('修改资料'));
+  expect(navigate).toHaveBeenCalledWith('/changeProfile');
+});
+
+test('signed in before the profile arrives: the Login link and the profile-editing row', () => {
+  show({ isSignedIn: true, hasProfile: false });
+  expect(screen.getByText('Login')).toBeTruthy();
+  expect(screen.getByText('修改资料')).toBeTruthy();
+});
