@@ -33,6 +33,7 @@ module.exports = defineConfig([
       'bench/results/**',
       'data/**',
       '.test-results/**',
+      '**/*.json',
     ],
   },
   {
@@ -50,6 +51,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['jest.setup.js', 'jest.config.js', 'bench/*.config.js'],
+    languageOptions: { globals: { jest: 'readonly', module: 'writable', require: 'readonly' } },
   },
   {
     files: ['platform/**', 'jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
