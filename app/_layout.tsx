@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Provider } from 'react-redux';
 
-import { CustomHeader } from '../components/CustomHeader';
+import { headerWithBack } from '../components/CustomHeader';
 import { useAppColorScheme } from '../components/useThemeColor';
 import { LanguageProvider, useLanguage } from '../i18n/LanguageProvider';
 import { MessageProvider } from '../i18n/MessageProvider';
@@ -24,18 +24,7 @@ export default function RootLayout() {
   );
 }
 
-const stackHeader = (props: {
-  navigation: { goBack(): void };
-  route: { name: string; params?: object };
-  options: { title?: string };
-}) => (
-  <CustomHeader
-    navigation={props.navigation}
-    route={props.route}
-    options={props.options}
-    canGoBack
-  />
-);
+const stackHeader = headerWithBack(true);
 
 function AppContent() {
   const scheme = useAppColorScheme();

@@ -85,3 +85,15 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
   },
 });
+
+type HeaderRenderProps = Omit<CustomHeaderProps, 'canGoBack'>;
+
+/** The `header` option of a navigator: tabs draw no back button, stack screens always do. */
+export function headerWithBack(canGoBack: boolean) {
+  function Header({ navigation, route, options }: HeaderRenderProps) {
+    return (
+      <CustomHeader navigation={navigation} route={route} options={options} canGoBack={canGoBack} />
+    );
+  }
+  return Header;
+}

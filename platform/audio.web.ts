@@ -2,29 +2,13 @@
 // audio element's play(), so a refused start (NotAllowedError before any user gesture) becomes an
 // unhandled page error while the player claims to be playing. Here that promise is caught and
 // reported as a failed start. The adapter also revokes the object addresses it plays.
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import { createAudioPlayer } from 'expo-audio';
 
-import type { AudioPlatform, AudioPlayerHandle, AudioStatus } from './audioTypes';
+import type { AudioPlatform, AudioPlayerHandle } from './audioTypes';
+import { handleOf, setPlaybackAudioMode, type ExpoPlayer } from './expoPlayer';
 
-type ExpoStatus = AudioPlayer['currentStatus'];
-
-/** The part of expo-audio's web player (one HTML audio element each) that this adapter uses. */
-export interface WebPlayer {
-  play(): void;
-  pause(): void;
-  seekTo(seconds: number): Promise<void>;
-  readonly playing: boolean;
-  readonly isLoaded: boolean;
-  addListener(
-    event: 'playbackStatusUpdate',
-    listener: (status: ExpoStatus) => void,
-  ): {
-    remove(): void;
-  };
-  setActiveForLockScreen: AudioPlayer['setActiveForLockScreen'];
-  clearLockScreenControls(): void;
-  remove(): void;
-}
+/** expo-audio's web player: one HTML audio element each. */
+export type WebPlayer = ExpoPlayer;
 
 interface PlayableElement {
   play(): Promise<void>;
@@ -63,24 +47,12 @@ function startAndCatch(player: WebPlayer): Promise<void> {
   return started ?? Promise.resolve();
 }
 
-function toStatus(status: ExpoStatus): AudioStatus {
-  return {
-    isLoaded: status.isLoaded,
-    currentTime: status.currentTime,
-    duration: status.duration,
-    playing: status.playing,
-    didJustFinish: status.didJustFinish,
-    error: status.error,
-  };
-}
-
 export function wrapWebPlayer(
   player: WebPlayer,
   source: string,
   revoke: (address: string) => void = (address) => URL.revokeObjectURL(address),
 ): AudioPlayerHandle {
-  const subscriptions: { remove(): void }[] = [];
-  return {
+  return handleOf(player, {
     async play() {
       try {
         await startAndCatch(player);
@@ -90,48 +62,16 @@ export function wrapWebPlayer(
         throw error;
       }
     },
-    pause: () => player.pause(),
-    seekTo: (seconds) => player.seekTo(seconds),
-    get playing() {
-      return player.playing;
-    },
-    get isLoaded() {
-      return player.isLoaded;
-    },
-    onStatus(listener) {
-      subscriptions.push(
-        player.addListener('playbackStatusUpdate', (status) => listener(toStatus(status))),
-      );
-    },
-    setLockScreen(data) {
-      player.setActiveForLockScreen(true, {
-        title: data.title,
-        artist: data.artist,
-        albumTitle: data.albumTitle,
-        artworkUrl: data.artworkUrl,
-      });
-    },
-    clearLockScreen: () => player.clearLockScreenControls(),
-    release() {
-      subscriptions.splice(0).forEach((subscription) => subscription.remove());
-      player.remove();
+    afterRelease() {
       // Revoked only now: revoking a playing object address makes later seeks hang.
       if (source.startsWith('blob:')) revoke(source);
     },
-  };
+  });
 }
 
 export const audioPlatform = {
   createPlayer: (source) => wrapWebPlayer(createAudioPlayer(source), source),
-  setAudioMode: () =>
-    setAudioModeAsync({
-      playsInSilentMode: true,
-      shouldPlayInBackground: true,
-      interruptionMode: 'doNotMix',
-      // The defaults, spelled out: the web typings want the whole mode.
-      allowsRecording: false,
-      shouldRouteThroughEarpiece: false,
-    }),
+  setAudioMode: setPlaybackAudioMode,
 } satisfies AudioPlatform;
 
 export type { AudioPlatform, AudioPlayerHandle, AudioStatus, LockScreenData } from './audioTypes';

@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CustomHeader } from '../../components/CustomHeader';
+import { headerWithBack } from '../../components/CustomHeader';
 import { usePalette } from '../../components/useThemeColor';
 import { useMessage } from '../../i18n/useMessage';
 
@@ -16,18 +16,7 @@ const TABS: { name: string; title: string; icon: IconName }[] = [
   { name: 'myAccount/index', title: 'common.account', icon: 'person' },
 ];
 
-const tabHeader = (props: {
-  navigation: { goBack(): void };
-  route: { name: string; params?: object };
-  options: { title?: string };
-}) => (
-  <CustomHeader
-    navigation={props.navigation}
-    route={props.route}
-    options={props.options}
-    canGoBack={false}
-  />
-);
+const tabHeader = headerWithBack(false);
 
 export default function TabLayout() {
   const t = useMessage();

@@ -37,7 +37,7 @@ function fakes(get: (path: string) => Promise<unknown>) {
   const api = { get: jest.fn(get) };
   // A new deps object on every render, as a careless caller would pass it.
   const deps = (): SceneMusicDeps => ({
-    api: { get: api.get },
+    api: { get: api.get } as unknown as SceneMusicDeps['api'],
     cache,
     createController: () => controller,
   });
