@@ -53,8 +53,15 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest.setup.js', 'jest.config.js', 'bench/*.config.js'],
-    languageOptions: { globals: { jest: 'readonly', module: 'writable', require: 'readonly' } },
+    files: ['jest.setup.js', 'jest.quiet.js', 'jest.config.js', 'bench/*.config.js'],
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        beforeEach: 'readonly',
+        module: 'writable',
+        require: 'readonly',
+      },
+    },
   },
   {
     files: ['platform/**', 'jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,7 +27,14 @@ jest.mock('@expo/vector-icons', () => {
 });
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
+  return function Icon({ name, testID }: { name: string; testID?: string }) {
+    return <Text testID={testID}>{`icon:${name}`}</Text>;
+  };
+});
+// The wave loops on timers for as long as it is drawn; a marker shows where it is drawn.
+jest.mock('../../components/WaveAnimation', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WaveAnimation: () => <Text>~wave~</Text> };
 });
 // Native-driven animations run outside JS, where jest cannot follow them.
 jest.mock('../../components/musicFrame/nativeDriver', () => ({ useNativeDriver: false }));
@@ -49,6 +56,7 @@ function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
 function fakeAudio() {
   const lockScreens: LockScreenData[] = [];
   let report: (status: AudioStatus) => void = () => undefined;
+  const released = { count: 0 };
   const audio: AudioPlatform = {
     setAudioMode: async () => undefined,
     createPlayer: () => ({
@@ -62,10 +70,12 @@ function fakeAudio() {
       },
       setLockScreen: (data) => lockScreens.push(data),
       clearLockScreen: () => undefined,
-      release: () => undefined,
+      release: () => {
+        released.count += 1;
+      },
     }),
   };
-  return { audio, lockScreens, report: (status: AudioStatus) => report(status) };
+  return { audio, lockScreens, released, report: (status: AudioStatus) => report(status) };
 }
 
 let root: string;
@@ -103,7 +113,7 @@ function setUp(picks: PickedFile[] = []) {
     showAlert,
     t: translateEn,
   });
-  const { audio, lockScreens, report } = fakeAudio();
+  const { audio, lockScreens, released, report } = fakeAudio();
   const deps: LocalMusicDeps = {
     library,
     createController: (lib, t) =>
@@ -125,7 +135,7 @@ function setUp(picks: PickedFile[] = []) {
     const dialog = dialogs.find((open) => open.title === title);
     act(() => dialog?.buttons?.find((b) => b.text === button)?.onPress?.());
   };
-  return { deps, library, picker, lockScreens, report, press };
+  return { deps, library, picker, lockScreens, released, report, press };
 }
 
 async function show(deps: LocalMusicDeps, isSignedIn: boolean) {
@@ -137,23 +147,28 @@ async function show(deps: LocalMusicDeps, isSignedIn: boolean) {
   return navigate;
 }
 
+/** Presses the import button and waits until the picked files are taken. */
+async function importPicked() {
+  fireEvent.press(screen.getByTestId('local-import'));
+  await screen.findByTestId('step-sections');
+  await waitFor(() => expect(screen.queryByTestId('music-loading')).toBeNull());
+}
+
 test('the help panel shows only while the library is empty', async () => {
   const { deps, library, press } = setUp(
     await pickedFiles(['Warmup-RiceAroma.wav', 'Warmup-Second.wav', 'Finale-Bows.wav']),
   );
   const navigate = await show(deps, true);
-  expect(screen.getByTestId('local-help')).toBeTruthy();
-  expect(screen.getByText('FILE FORMAT', { exact: false }).props.children).toBe('File format');
+  expect(screen.getByTestId('local-help')).toHaveTextContent(
+    /^File format\.e\.g\. filename Warmup-RiceAroma\.mp3.*Import\.Click the button/,
+  );
   fireEvent.press(screen.getByText('Import guide'));
   expect(navigate).toHaveBeenCalledWith('/importGuide');
 
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('local-import'));
-  });
-  await act(() => library.settled());
+  await importPicked();
   expect(screen.queryByTestId('local-help')).toBeNull();
   expect(screen.getByTestId('section-Warmup')).toHaveTextContent(/Warmup.*2 songs/);
-  expect(screen.getByTestId('local-track-Finale_0')).toHaveTextContent('Bows');
+  expect(screen.getByTestId('local-track-Finale_0')).toHaveTextContent(/^Bows/);
 
   // Removing one track of two leaves a step: still no help.
   fireEvent(screen.getByTestId('local-track-Finale_0'), 'longPress');
@@ -180,26 +195,27 @@ test('signed out, the import button opens the Profile tab instead of the picker'
 });
 
 test('a tapped row plays with the local lock-screen data and its icon turns to pause', async () => {
-  const { deps, lockScreens, report } = setUp(
+  const { deps, lockScreens, released, report } = setUp(
     await pickedFiles(['Warmup-RiceAroma.wav', 'Finale-Bows.wav']),
   );
   await show(deps, true);
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('local-import'));
-  });
+  await importPicked();
   // The import selects the last file's step; the album line names the selected step.
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('local-track-Warmup_0'));
-  });
+  fireEvent.press(screen.getByTestId('local-track-Warmup_0'));
+  // The bar names the track only, without the file name under it.
+  expect(await screen.findByTestId('player-bar')).toHaveTextContent(/^RiceAroma00:00/);
   expect(lockScreens).toEqual([
     { title: 'RiceAroma', artist: 'Local Music', albumTitle: 'Finale' },
   ]);
-  expect(screen.getByTestId('local-track-Warmup_0')).toHaveTextContent(/RiceAroma/);
-  expect(screen.getByTestId('player-bar')).toHaveTextContent(/RiceAroma/);
   expect(screen.getByTestId('local-icon-Warmup_0')).toHaveTextContent('icon:play-arrow');
   act(() =>
     report({ isLoaded: true, currentTime: 1, duration: 5, playing: true, didJustFinish: false }),
   );
   expect(screen.getByTestId('local-icon-Warmup_0')).toHaveTextContent('icon:pause');
-  expect(screen.getByTestId('local-icon-Finale_0')).toHaveTextContent('icon:play-arrow');
+  expect(screen.getByTestId('local-track-Warmup_0')).toHaveTextContent('RiceAroma~wave~icon:pause');
+  expect(screen.getByTestId('local-track-Finale_0')).toHaveTextContent('Bowsicon:play-arrow');
+  // Only leaving the screen for good releases the player.
+  expect(released.count).toBe(0);
+  screen.unmount();
+  expect(released.count).toBe(1);
 });

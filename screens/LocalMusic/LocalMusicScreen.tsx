@@ -34,7 +34,9 @@ export function LocalMusicScreen({ t, isSignedIn, navigate, deps }: LocalMusicSc
   const palette = usePalette();
   const music = useLocalMusic(t, deps);
   const { controller, library, importMusic, clearMusic, selectStep } = music;
-  const bar = usePlayerBar(controller);
+  const sharedBar = usePlayerBar(controller);
+  // The bar names the track only; a local track's description is just its file name.
+  const bar = useMemo(() => ({ ...sharedBar, description: undefined }), [sharedBar]);
 
   const renderTrack = useCallback(
     (step: FrameStep<LocalTrack>, track: LocalTrack, index: number) => (
