@@ -193,13 +193,23 @@ const trickyNames = [
   '婚礼 入场',
   '  spaced  ',
   'emoji 🎵',
+  'tab\there',
+  'line\nbreak',
+  'ends with space ',
 ];
 
 describe('buildMusicRoute', () => {
-  test('the plain form of the route', () => {
-    expect(buildMusicRoute({ id: 's1', name: 'Wedding Party' }, 'fans')).toBe(
-      '/music?category=s1&type=fans&cms_title=Wedding%20Party',
-    );
+  test.each([
+    ['s1', 'Wedding Party', '/music?category=s1&type=fans&cms_title=Wedding Party'],
+    ['7', '婚礼 入场', '/music?category=7&type=fans&cms_title=婚礼 入场'],
+    ['a&b', 'Q&A=#?%+', '/music?category=a%26b&type=fans&cms_title=Q%26A%3D%23%3F%25%2B'],
+    ['s2', ' Gala  ', '/music?category=s2&type=fans&cms_title= Gala%20%20'],
+  ])('plain names stay readable in the route: %p, %p', (id, name, route) => {
+    expect(buildMusicRoute({ id, name }, 'fans')).toBe(route);
+  });
+
+  test('a name holding a lone surrogate does not throw', () => {
+    expect(() => buildMusicRoute({ id: 's', name: 'bad \ud800 text' }, 'cm')).not.toThrow();
   });
 
   test.each(trickyNames)('%p survives the query parsing of URL and of the router', (name) => {

@@ -137,15 +137,21 @@ export function playableTracks(step: Pick<Step, 'musics'>): Track[] {
   return step.musics.filter(isPlayableTrack);
 }
 
-/**
- * The scene music route for a scene. Each value is escaped once here; the router's own query
- * parsing decodes it once, so "&", "=", "#", "?", "%" and "+" in a name arrive unchanged.
- */
+// Only what a query gives meaning to is escaped ("&", "=", "#", "?", "%", "+"), with the control
+// characters and a value's trailing spaces that address parsing would drop; a plain name such as
+// "Wedding Party" or "婚礼 入场" stays readable in the path. The router decodes each value once.
+function queryValue(value: string): string {
+  return value
+    .replace(/[&=#?%+\u0000-\u001f\u007f]/g, (char) => encodeURIComponent(char))
+    .replace(/ +$/, (spaces) => '%20'.repeat(spaces.length));
+}
+
+/** The scene music route for a scene; id, type and name arrive unchanged at the screen. */
 export function buildMusicRoute(scene: Pick<Scene, 'id' | 'name'>, type: CatalogType): string {
   return (
-    `/music?category=${encodeURIComponent(scene.id)}` +
-    `&type=${encodeURIComponent(type)}` +
-    `&cms_title=${encodeURIComponent(scene.name)}`
+    `/music?category=${queryValue(scene.id)}` +
+    `&type=${queryValue(type)}` +
+    `&cms_title=${queryValue(scene.name)}`
   );
 }
 

@@ -27,7 +27,16 @@ const routes = { index: () => null, music: Music };
 const shown = (testID: string) => screen.getByTestId(testID).props.children as string;
 
 // Names with the characters that a query string gives meaning to.
-const tricky = ['Rock & Roll', 'a=b', 'Act #2', 'Why? Because', '100% Energy', 'C++ + more'];
+const tricky = [
+  'Rock & Roll',
+  'a=b',
+  'Act #2',
+  'Why? Because',
+  '100% Energy',
+  'C++ + more',
+  '  spaced  ',
+  'tab\there',
+];
 // expo-router's useLocalSearchParams decodes a value a second time (expo/expo#26664), so a name
 // holding "%" followed by two hex digits comes out altered there; the route's own params are exact.
 const percentPairs = ['a%41b', 'x%2By', 'Q&A=#?%25+/'];

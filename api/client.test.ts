@@ -201,3 +201,22 @@ describe('the developer log', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 });
+
+describe('createApiClient options', () => {
+  test.each<[string, (token: string) => Partial<ApiClientOptions>]>([
+    ['readToken', (token) => ({ readToken: async () => token })],
+    ['getToken', (token) => ({ readToken: undefined, getToken: async () => token })],
+    [
+      'tokenReader, answering at once',
+      (token) => ({ readToken: undefined, tokenReader: () => token }),
+    ],
+  ])('the token reader may come as %s', async (_name, reader) => {
+    await client(reader('tok-1')).get('/x');
+    expect(seen[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  test('baseUrl is read like baseURL', async () => {
+    await client({ baseURL: undefined, baseUrl: baseURL }).get('/alias');
+    expect(seen.map((request) => request.url)).toEqual(['/alias']);
+  });
+});

@@ -35,10 +35,19 @@ export type ApiError = AnsweredApiError | UnansweredApiError;
 export type Params = Record<string, unknown>;
 export type RequestOptions = Omit<AxiosRequestConfig, 'url' | 'method' | 'data' | 'params'>;
 
+export type TokenReader = () => Promise<string | null | undefined> | string | null | undefined;
+
 export interface ApiClientOptions {
-  baseURL: string;
-  timeout: number;
-  readToken: () => Promise<string | null>;
+  /** The API server's base address (`baseUrl` is read as well). */
+  baseURL?: string;
+  baseUrl?: string;
+  /** Milliseconds per request; the build's time-out when left out. */
+  timeout?: number;
+  /** Reads the stored token before each request; the app's token store when left out. */
+  readToken?: TokenReader;
+  /** The same reader under other names, read when `readToken` is left out. */
+  getToken?: TokenReader;
+  tokenReader?: TokenReader;
   /** Tests under Node pick the transport explicitly; the app keeps axios' own choice. */
   adapter?: AxiosRequestConfig['adapter'];
 }
@@ -131,9 +140,11 @@ class TokenReadError extends Error {
 }
 
 export function createApiClient(options: ApiClientOptions): ApiClient {
+  const readToken: TokenReader =
+    options.readToken ?? options.getToken ?? options.tokenReader ?? readStoredToken;
   const instance = create({
-    baseURL: options.baseURL,
-    timeout: options.timeout,
+    baseURL: options.baseURL ?? options.baseUrl ?? API_BASE_URL,
+    timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json' },
     ...(options.adapter ? { adapter: options.adapter } : {}),
   });
@@ -141,9 +152,9 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   // The token is read at each request, so a token stored by a log-in a moment ago is sent with
   // the very next request.
   instance.interceptors.request.use(async (config) => {
-    let token: string | null;
+    let token: string | null | undefined;
     try {
-      token = await options.readToken();
+      token = await readToken();
     } catch (cause) {
       throw new TokenReadError(cause, config);
     }

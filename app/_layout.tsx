@@ -3,6 +3,7 @@ import { Stack } from 'expo-router';
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { I18nManager } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { headerWithBack } from '../components/CustomHeader';
@@ -13,6 +14,15 @@ import { DialogHost } from '../platform/dialogs';
 import { log } from '../platform/log';
 import { store } from '../store';
 import { UserProvider } from '../store/UserProvider';
+
+// A stack screen opened by its address (a reload or a link on the web) still has the tab group
+// below it, so its back button always leads somewhere.
+export const unstable_settings = { anchor: '(tabs)' };
+
+// The screens are laid out left to right in every language, Arabic included, and whatever the
+// device's own language: nothing mirrors. (Phones apply this from the next launch on.)
+I18nManager.allowRTL(false);
+I18nManager.forceRTL(false);
 
 export default function RootLayout() {
   return (

@@ -1,7 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import type { ColorSchemeName } from 'react-native';
 import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MessageProvider } from '../i18n/MessageProvider';
 import { translateEn } from '../testing/translate';
+import { CustomHeader } from './CustomHeader';
 import { headerTitle } from './headerTitle';
 import { ThemedText, type ThemedTextType } from './ThemedText';
 import { ThemedView } from './ThemedView';
@@ -17,10 +22,71 @@ test.each([
   expect(headerTitle(route, cmsTitle, titleId, translateEn)).toBe(expected);
 });
 
+// The device's light or dark setting is the platform edge; each test sets it.
+const mockScheme: { value: ColorSchemeName | null } = { value: null };
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme.value,
+}));
+
+// A phone with a 24-point status bar.
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+function Frame({ language, children }: { language: 'en' | 'zh'; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <MessageProvider language={language}>{children}</MessageProvider>
+    </SafeAreaProvider>
+  );
+}
+
+test.each<[ColorSchemeName | null, string]>([
+  ['dark', '#00FFFF'],
+  ['light', '#667eea'],
+  ['unspecified', '#667eea'],
+  [null, '#667eea'],
+])('with the device set to %s the header title is %s', (setting, tint) => {
+  mockScheme.value = setting;
+  render(
+    <Frame language="en">
+      <CustomHeader
+        navigation={{ goBack: () => {} }}
+        route={{ name: 'index/index' }}
+        options={{ title: 'common.classicpProcess' }}
+        canGoBack={false}
+      />
+    </Frame>,
+  );
+  expect(screen.getByTestId('header-title')).toHaveTextContent('General');
+  expect(styleOf('header-title')).toMatchObject({ color: tint, fontFamily: 'SpaceMono-Bold' });
+  expect(screen.queryByTestId('header-back')).toBeNull();
+});
+
+test('a stack header has a back button that goes back, and shows a scene name as it stands', () => {
+  mockScheme.value = 'dark';
+  const goBack = jest.fn();
+  render(
+    <Frame language="zh">
+      <CustomHeader
+        navigation={{ goBack }}
+        route={{ name: 'music/index', params: { cms_title: 'common.music' } }}
+        options={{ title: 'common.music' }}
+        canGoBack
+      />
+    </Frame>,
+  );
+  expect(screen.getByTestId('header-title')).toHaveTextContent('common.music');
+  fireEvent.press(screen.getByTestId('header-back'));
+  expect(goBack).toHaveBeenCalledTimes(1);
+});
+
 test.each([
   [null, 'light'],
   [undefined, 'light'],
   ['light', 'light'],
+  ['unspecified', 'light'],
   ['dark', 'dark'],
 ])('the device setting %s selects the %s palette', (setting, scheme) => {
   expect(schemeOf(setting)).toBe(scheme);

@@ -8,7 +8,10 @@ const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
-const title = (page: Page) => page.getByTestId('header-title').filter({ visible: true });
+// Tabs visited earlier stay drawn under the shown one, marked aria-hidden: the role query leaves
+// them out.
+const title = (page: Page) =>
+  page.getByRole('heading').and(page.getByTestId('header-title')).filter({ visible: true });
 
 const user = {
   name: 'Ann',
@@ -102,6 +105,25 @@ test('logs in by member ID; the ID is pre-filled the next time', async ({ page, 
   await expect(field(page, en['label.member_id'])).toHaveValue(user.mobile);
 });
 
+test('back after a log-in leaves the Profile tab, never for the log-in screen', async ({
+  page,
+  server,
+}) => {
+  await server.createUser(user);
+  await page.goto('/');
+  await page.getByRole('tab', { name: en['common.account'] }).click();
+  await page.getByTestId('profile-login-button').click();
+  await field(page, en['label.member_id']).fill(user.mobile);
+  await field(page, en['label.password']).fill(user.password);
+  await button(page, en['button.login']).click();
+  await expectProfile(page, user.name, user.mobile);
+  await expect(page).toHaveURL(/\/myAccount$/);
+
+  await page.goBack();
+  await expect(title(page)).toHaveText(en['common.classicpProcess']);
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+});
+
 test('resets the password with the mailed code and logs in with the new one', async ({
   page,
   server,
@@ -112,13 +134,13 @@ test('resets the password with the mailed code and logs in with the new one', as
   await expect(title(page)).toHaveText(en['common.resetPassword']);
 
   await field(page, en['label.email']).fill('not-an-address');
-  await button(page, en['button.sendCode']).click();
+  await link(page, en['button.sendCode']).click();
   await expect(page.getByText('请输入有效的电子邮件地址。')).toBeVisible();
 
   await field(page, en['label.email']).fill(user.email);
-  await button(page, en['button.sendCode']).click();
+  await link(page, en['button.sendCode']).click();
   await expect(page.getByTestId('code-countdown')).toHaveText(/^(60|59)s$/);
-  await expect(button(page, en['button.sendCode'])).toHaveCount(0);
+  await expect(link(page, en['button.sendCode'])).toHaveCount(0);
 
   const code = await server.latestCode(user.email);
   await field(page, en['label.password']).fill('New-pass-2');

@@ -81,7 +81,10 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** The header of the screen on top; screens below it stay in the page, hidden. */
+/**
+ * The header of the screen on top. Screens below it and tabs left behind stay in the page,
+ * hidden from view or from assistive technology; role queries leave out aria-hidden subtrees.
+ */
 export function headerTitle(page: Page) {
-  return page.getByTestId('header-title').filter({ visible: true });
+  return page.getByRole('heading').and(page.getByTestId('header-title')).filter({ visible: true });
 }

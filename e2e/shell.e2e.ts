@@ -1,3 +1,4 @@
+import { ar } from '../i18n/locales/ar';
 import { en } from '../i18n/locales/en';
 import { ja } from '../i18n/locales/ja';
 import { expect, headerTitle, seedStorage, test } from './fixtures';
@@ -64,4 +65,23 @@ test('a pick in the language picker changes every text and survives a reload', a
 
   await page.reload();
   await expect(headerTitle(page)).toHaveText(ja['common.account']);
+});
+
+test('a stack screen opened by its address goes back to the General tab', async ({ page }) => {
+  await page.goto('/termsOfUse');
+  await expect(headerTitle(page)).toHaveText(en['common.termsOfUse']);
+  await page.getByTestId('header-back').click();
+  await expect(headerTitle(page)).toHaveText(en['common.classicpProcess']);
+  await expect(page.getByRole('tab', { name: en['common.account'] })).toBeVisible();
+});
+
+test('in Arabic the header is not mirrored: the back button stays on the left', async ({
+  page,
+}) => {
+  await seedStorage(page, { app_language: 'ar' });
+  await page.goto('/termsOfUse');
+  await expect(headerTitle(page)).toHaveText(ar['common.termsOfUse']);
+  const back = await page.getByTestId('header-back').boundingBox();
+  const title = await headerTitle(page).boundingBox();
+  expect(back!.x + back!.width).toBeLessThan(title!.x + title!.width / 2);
 });

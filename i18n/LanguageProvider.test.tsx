@@ -139,6 +139,35 @@ test.each([
   },
 );
 
+function Lookup({ id, defaultText }: { id: string; defaultText?: string }) {
+  const t = useMessage();
+  return <Text testID="lookup">{t(id, undefined, defaultText)}</Text>;
+}
+
+test.each([
+  ['en', 'label.name', '姓名', '姓名', 1],
+  ['en', 'common.changeProfile', undefined, 'common.changeProfile', 1],
+  ['en', 'label.member_id', '手机号', 'Member ID', 0],
+  ['zh', 'label.name', '姓名', '姓名', 1],
+  ['zh', 'common.changeProfile', undefined, 'common.changeProfile', 1],
+  ['cs', 'index.selectScene', 'x', 'Select Scene, One-Click Play', 0],
+] as const)(
+  'in %s the lookup of %s shows its fallback and logs each miss once',
+  (language, id, defaultText, shown, misses) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    render(
+      <MessageProvider language={language}>
+        <Lookup id={id} defaultText={defaultText} />
+      </MessageProvider>,
+    );
+    expect(text('lookup')).toBe(shown);
+    const lines = warn.mock.calls
+      .map((call) => String(call[0]))
+      .filter((line) => line.includes(id));
+    expect(lines).toHaveLength(misses);
+  },
+);
+
 test('reading the holder outside its provider fails at once', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => render(<Probe />)).toThrow(/LanguageProvider/);

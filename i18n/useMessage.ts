@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useIntl } from 'react-intl';
+import { MissingTranslationError, useIntl, type IntlShape } from 'react-intl';
 
 export type MessageValues = Record<string, string | number>;
 export type Translate = (id: string, values?: MessageValues, defaultText?: string) => string;
@@ -13,15 +13,23 @@ function plainValues(values?: MessageValues): Record<string, string> | undefined
   return plain;
 }
 
+// The formatter keeps quiet about a miss that a default text covers while the installed language
+// is the default texts' own ("en"); every miss goes to the error handler all the same.
+function reportQuietMiss(intl: IntlShape, id: string, defaultText: string): void {
+  if (intl.locale.toLowerCase() !== intl.defaultLocale.toLowerCase()) return;
+  if (Object.prototype.hasOwnProperty.call(intl.messages, id) && intl.messages[id]) return;
+  intl.onError(new MissingTranslationError({ id, defaultMessage: defaultText }, intl.locale));
+}
+
 /** Message lookup in the installed table: its text, else the caller's default, else the id. */
 export function useMessage(): Translate {
   const intl = useIntl();
   return useCallback<Translate>(
-    (id, values, defaultText) =>
-      intl.formatMessage(
-        defaultText === undefined ? { id } : { id, defaultMessage: defaultText },
-        plainValues(values),
-      ),
+    (id, values, defaultText) => {
+      if (defaultText === undefined) return intl.formatMessage({ id }, plainValues(values));
+      reportQuietMiss(intl, id, defaultText);
+      return intl.formatMessage({ id, defaultMessage: defaultText }, plainValues(values));
+    },
     [intl],
   );
 }

@@ -625,6 +625,21 @@ describe('scene recoveries', () => {
     expect(alerts).toEqual([]);
   });
 
+  test('a fresh copy that fails too is not fetched again without end', async () => {
+    const { controller, audio, alerts, recache } = setup('scene');
+    await controller.playMusic('s1', 1);
+    audio.last().emit({ isLoaded: false, error: 'source error' });
+    await flush();
+    const fresh = audio.last();
+    fresh.emit({ isLoaded: false, error: 'Playback error (code 4)' });
+    await flush();
+    expect(recache).toHaveBeenCalledTimes(1);
+    expect(fresh.released).toBe(true);
+    expect(alerts).toEqual([['播放失败: Playback error (code 4)']]);
+    expect(controller.getState()).toMatchObject({ ...idle, durationSeconds: 0 });
+    expect(audio.live()).toEqual([]);
+  });
+
   test('a failed error recovery alerts "播放失败: …" and returns to idle', async () => {
     const { controller, audio, alerts, recache } = setup('scene');
     recache.mockRejectedValueOnce(new Error('Download failed with status code: 404'));

@@ -104,6 +104,11 @@ export class PlaybackController<T extends PlayableTrack> {
   private readonly timers: Timers;
   private player: AudioPlayerHandle | null = null;
   private readonly released = new WeakSet<AudioPlayerHandle>();
+  /**
+   * Players made by the error recovery. A fresh download that still cannot be played (a portal's
+   * page served as the track) would otherwise be fetched and failed again without end.
+   */
+  private readonly recoveryPlayers = new WeakSet<AudioPlayerHandle>();
   /** The player whose start command has not returned yet; its own start handles its failure. */
   private starting: AudioPlayerHandle | null = null;
   private generation = 0;
@@ -527,7 +532,14 @@ export class PlaybackController<T extends PlayableTrack> {
     log(SOURCE, `Playback error: ${status.error}`);
     // A player still starting reports its failure through its start command.
     if (this.starting === player) return;
-    if (this.state.currentTrack) this.recoverError(player, this.state.currentTrack, status.error);
+    if (!this.state.currentTrack) return;
+    if (this.recoveryPlayers.has(player)) {
+      this.releasePlayer(player);
+      this.options.showAlert(`播放失败: ${status.error}`);
+      this.goIdle();
+      return;
+    }
+    this.recoverError(player, this.state.currentTrack, status.error);
   }
 
   private localStatus(player: AudioPlayerHandle, status: AudioStatus): void {
@@ -570,6 +582,7 @@ export class PlaybackController<T extends PlayableTrack> {
         if (!this.isCurrent(generation)) return;
         player = this.createPlayer(file, track, false);
         const started = player;
+        this.recoveryPlayers.add(started);
         // Not waited for, but a refused start still ends in the failure path.
         attempt(() => started.play()).catch((error: unknown) => {
           if (this.player === started) fail(error);

@@ -195,6 +195,22 @@ describe('import', () => {
     expect(library.getState().loading).toBe(false);
   });
 
+  test('after a change of language old steps keep their count text; the default step is new', async () => {
+    const { library } = await loaded(createMemoryStore());
+    await importPick(library, await picked('Warmup-A.mp3'), await picked('Solo.mp3'));
+    const other = (id: string, values?: Record<string, string | number>) =>
+      id === 'common.defaultCategory' ? 'Standard' : `${translateEn(id, values)} (de)`;
+    library.setTranslate(other);
+    await importPick(library, await picked('Encore.mp3'));
+    expect(library.getState().steps.map((step) => [step.name, step.tags])).toEqual([
+      ['Warmup', '1 songs'],
+      ['Default Category', '1 songs'],
+      ['Standard', '1 songs (de)'],
+    ]);
+    await importPick(library, await picked('Warmup-B.mp3'));
+    expect(library.getState().steps[0].tags).toBe('2 songs (de)');
+  });
+
   test('a file without a step name does not move the selection', async () => {
     const { library } = await loaded(createMemoryStore());
     await importPick(library, await picked('Warmup-A.mp3'));

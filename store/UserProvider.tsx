@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import apiClient from '../api/client';
+import * as client from '../api/client';
 import { tokenStore } from '../platform/tokenStore';
 import { useAppDispatch } from './hooks';
 import { restoreSession } from './restoreSession';
@@ -11,7 +11,8 @@ export function UserProvider(): null {
   useEffect(() => {
     let cancelled = false;
     void restoreSession({
-      api: apiClient,
+      // The module itself, so its `get` is looked up when the request goes out.
+      api: client,
       tokens: tokenStore,
       dispatch,
       isCancelled: () => cancelled,

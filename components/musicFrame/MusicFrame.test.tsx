@@ -53,8 +53,10 @@ function barProps(overrides: Partial<PlayerBarProps> = {}): PlayerBarProps {
 const renderTrack = (_: FrameStep<Track>, track: Track) => <Text>{track.name}</Text>;
 
 /** Holds the selection as a screen would, so the sidebar shows what the frame asked for. */
-function Screen(props: Partial<MusicFrameProps<Track>> & { onSelect?: jest.Mock }) {
-  const [selected, setSelected] = useState('off');
+function Screen(
+  props: Partial<MusicFrameProps<Track>> & { onSelect?: jest.Mock; initial?: string },
+) {
+  const [selected, setSelected] = useState(props.initial ?? 'off');
   return (
     <MusicFrame<Track>
       loading={false}
@@ -169,6 +171,32 @@ describe('steps and selection', () => {
     layout('section-b', 400, 400);
     expect(scroll).toHaveBeenCalledWith({ y: 350, animated: true });
     scroll.mockRestore();
+  });
+
+  test('a list that appears with a later step selected opens at it and keeps it selected', () => {
+    const onSelect = jest.fn();
+    const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    render(<Screen initial="c" onSelect={onSelect} />);
+    layOut();
+    expect(scroll).toHaveBeenCalledWith({ y: 800 - 0.1 * 500, animated: false });
+    expect(selectedIds()).toEqual(['c']);
+    expect(onSelect).not.toHaveBeenCalledWith('a', 0);
+    scroll.mockRestore();
+  });
+
+  test('a short list that cannot bring the selected step to the top keeps it selected', () => {
+    render(<Screen initial="b" />);
+    layout('step-sections', 0, 500);
+    layout('section-a', 0, 300);
+    layout('section-b', 300, 200);
+    layout('section-c', 500, 100);
+    expect(selectedIds()).toEqual(['b']);
+    scrollTo(0); // where the list stops: a and b both on screen, b stays
+    expect(selectedIds()).toEqual(['b']);
+    scrollTo(460); // b leaves the screen: the rule takes over again
+    expect(selectedIds()).toEqual(['c']);
+    scrollTo(0);
+    expect(selectedIds()).toEqual(['a']);
   });
 
   test('the empty content replaces the list while no step is shown', () => {

@@ -146,6 +146,7 @@ export function MusicFrame<T>({
             renderTrack={renderTrack}
             keyOfTrack={keyOfTrack}
             onFirstVisible={onFirstVisible}
+            initialStepId={selectedStepId}
           />
         )}
         {hasTrack && (

@@ -6,6 +6,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 import {
@@ -34,6 +35,12 @@ export interface StepSectionsProps<T> {
   keyOfTrack(step: FrameStep<T>, track: T, index: number): string;
   /** The first section at least half on screen, each time the set of such sections changes. */
   onFirstVisible(index: number): void;
+  /**
+   * The step selected when the list appears. When it is a shown step other than the first, the
+   * list opens scrolled to it, so that its first report confirms the selection (after an import
+   * the last imported step) instead of replacing it with the top section.
+   */
+  initialStepId?: string;
 }
 
 /**
@@ -41,7 +48,7 @@ export interface StepSectionsProps<T> {
  * scroll offset, because the list's own viewability reports rows rather than sections.
  */
 function StepSectionsInner<T>(
-  { steps, tracksOf, renderTrack, keyOfTrack, onFirstVisible }: StepSectionsProps<T>,
+  { steps, tracksOf, renderTrack, keyOfTrack, onFirstVisible, initialStepId }: StepSectionsProps<T>,
   ref: React.ForwardedRef<StepSectionsHandle>,
 ) {
   const scrollRef = useRef<ScrollView>(null);
@@ -51,6 +58,17 @@ function StepSectionsInner<T>(
   const lastVisible = useRef('');
   // A tap on a step whose section has not reported its box yet scrolls once it does.
   const pendingScroll = useRef<string | null>(null);
+  // Until the list has opened at the initially selected step, it reports nothing.
+  const [openingAt] = useState(() =>
+    initialStepId && steps.findIndex((step) => step.id === initialStepId) > 0
+      ? initialStepId
+      : null,
+  );
+  const opening = useRef(openingAt);
+  // That selection stands while its section is on screen (a short list cannot scroll it to the
+  // top); once it leaves the screen the first visible section takes over as usual.
+  const keep = useRef<string | null>(null);
+  const contentHeight = useRef(0);
   const stepsRef = useRef(steps);
   const onFirstVisibleRef = useRef(onFirstVisible);
   useLayoutEffect(() => {
@@ -63,6 +81,7 @@ function StepSectionsInner<T>(
   }, []);
 
   const recompute = useCallback(() => {
+    if (opening.current) return;
     const current = stepsRef.current;
     const visible = visibleSections(
       current.map((step) => boxes.current.get(step.id)),
@@ -72,7 +91,24 @@ function StepSectionsInner<T>(
     const key = visible.map((index) => current[index].id).join('\n');
     if (key === lastVisible.current) return;
     lastVisible.current = key;
+    if (keep.current && visible.some((index) => current[index].id === keep.current)) return;
+    keep.current = null;
     if (visible.length > 0) onFirstVisibleRef.current(visible[0]);
+  }, []);
+
+  /** Opens the list at the initially selected step once its box and the viewport are known. */
+  const openAtInitialStep = useCallback(() => {
+    const stepId = opening.current;
+    const box = stepId ? boxes.current.get(stepId) : undefined;
+    if (!box || viewport.current <= 0) return;
+    keep.current = stepId;
+    opening.current = null;
+    const y = scrollOffsetFor(box, viewport.current);
+    scrollRef.current?.scrollTo({ y, animated: false });
+    // Where the list will be once that scroll lands (a short list stops at its end); the scroll
+    // event that follows has the last word.
+    const end = contentHeight.current - viewport.current;
+    offset.current = contentHeight.current > 0 ? Math.max(0, Math.min(y, end)) : y;
   }, []);
 
   useImperativeHandle(
@@ -97,21 +133,23 @@ function StepSectionsInner<T>(
     (stepId: string, event: LayoutChangeEvent) => {
       const { y, height } = event.nativeEvent.layout;
       boxes.current.set(stepId, { y, height });
+      openAtInitialStep();
       if (pendingScroll.current === stepId && viewport.current > 0) {
         pendingScroll.current = null;
         scrollToBox({ y, height });
       }
       recompute();
     },
-    [recompute, scrollToBox],
+    [openAtInitialStep, recompute, scrollToBox],
   );
 
   const onViewportLayout = useCallback(
     (event: LayoutChangeEvent) => {
       viewport.current = event.nativeEvent.layout.height;
+      openAtInitialStep();
       recompute();
     },
-    [recompute],
+    [openAtInitialStep, recompute],
   );
 
   const onScroll = useCallback(
@@ -126,6 +164,10 @@ function StepSectionsInner<T>(
     [recompute],
   );
 
+  const onContentSizeChange = useCallback((_width: number, height: number) => {
+    contentHeight.current = height;
+  }, []);
+
   return (
     <ScrollView
       ref={scrollRef}
@@ -133,6 +175,7 @@ function StepSectionsInner<T>(
       testID="step-sections"
       onLayout={onViewportLayout}
       onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
       scrollEventThrottle={16}
     >
       {steps.map((step) => (

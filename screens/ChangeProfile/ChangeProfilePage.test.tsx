@@ -88,7 +88,7 @@ test('signed out, the save button opens the ID log-in and sends nothing', async 
   expect(fake.events).toEqual(['replace /mobileLogin profile={}']);
 });
 
-test('a save that completes after the screen closed still updates the session', async () => {
+test('a save that completes after the screen closed updates the session and does not go back again', async () => {
   let answer!: (value: { data: ApiBody }) => void;
   const { fake, view } = open({ post: () => new Promise((resolve) => (answer = resolve)) });
   fireEvent.changeText(screen.getByLabelText('姓名'), 'Cy');
@@ -97,4 +97,5 @@ test('a save that completes after the screen closed still updates the session', 
   await act(async () => answer({ data: { detail: { isSuccess: true } } }));
   expect(fake.store.getState().user.userInfo).toMatchObject({ name: 'Cy', mobile: '111' });
   expect(fake.stored.get('LOGIN_MOBILE')).toBe('111');
+  expect(fake.events).not.toContain('back');
 });

@@ -59,6 +59,12 @@ export function ChangeProfilePage({ deps = defaultAccountDeps }: ChangeProfilePa
         ...deps,
         dispatch,
         currentProfile: () => selectUserInfo(store.getState()),
+        // The user may have left already: going back again would close the screen below.
+        navigation: {
+          back: () => {
+            if (mounted.current) deps.navigation.back();
+          },
+        },
       });
       if (!outcome.ok) deps.alert(changeProfileTitle(t), outcome.message);
     } finally {

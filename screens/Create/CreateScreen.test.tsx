@@ -5,8 +5,8 @@ import { fakeAccount, renderWithSession } from '../Login/fakeAccountDeps';
 import { getItemNumber } from './createFlow';
 import { CreateScreen } from './CreateScreen';
 
-const press = (name: string) =>
-  act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const press = (name: string, role: 'button' | 'link' = 'button') =>
+  act(async () => fireEvent.press(screen.getByRole(role, { name })));
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 
@@ -101,7 +101,7 @@ describe('password reset', () => {
     await press(en['button.resetPassword']);
     expect(screen.getAllByText(en['form.RequiredField'])).toHaveLength(3);
     type(en['label.email'], email);
-    await press(en['button.sendCode']);
+    await press(en['button.sendCode'], 'link');
     expect(screen.getByTestId('field-error-email')).toHaveTextContent(message);
     expect(screen.queryByTestId('field-error-password')).toBeNull();
     expect(screen.queryByTestId('field-error-verifyCode')).toBeNull();
@@ -113,13 +113,13 @@ describe('password reset', () => {
     const fake = fakeAccount({});
     renderWithSession(<CreateScreen mode="reset" deps={fake.deps} />, fake.store);
     type(en['label.email'], 'ann@example.com');
-    await press(en['button.sendCode']);
+    await press(en['button.sendCode'], 'link');
     expect(fake.post).toHaveBeenCalledWith('/auth/forgot-password', {
       email: 'ann@example.com',
       role: 'live_user',
     });
     expect(screen.getByTestId('code-countdown')).toHaveTextContent('60s');
-    expect(screen.queryByRole('button', { name: en['button.sendCode'] })).toBeNull();
+    expect(screen.queryByRole('link', { name: en['button.sendCode'] })).toBeNull();
     act(() => jest.advanceTimersByTime(999));
     expect(screen.getByTestId('code-countdown')).toHaveTextContent('60s');
     act(() => jest.advanceTimersByTime(1));
@@ -128,7 +128,7 @@ describe('password reset', () => {
     expect(screen.getByTestId('code-countdown')).toHaveTextContent('1s');
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('code-countdown')).toBeNull();
-    expect(screen.getByRole('button', { name: en['button.sendCode'] })).toBeTruthy();
+    expect(screen.getByRole('link', { name: en['button.sendCode'] })).toBeTruthy();
     expect(fake.post).toHaveBeenCalledTimes(1);
   });
 
@@ -137,7 +137,7 @@ describe('password reset', () => {
     const fake = fakeAccount({});
     const view = renderWithSession(<CreateScreen mode="reset" deps={fake.deps} />, fake.store);
     type(en['label.email'], 'ann@example.com');
-    await press(en['button.sendCode']);
+    await press(en['button.sendCode'], 'link');
     // Let the press feedback's own short timers run out; the count-down's second is still due.
     act(() => jest.advanceTimersByTime(500));
     expect(jest.getTimerCount()).toBe(1);
@@ -151,7 +151,7 @@ describe('password reset', () => {
     });
     renderWithSession(<CreateScreen mode="reset" deps={fake.deps} />, fake.store);
     type(en['label.email'], 'ann@example.com');
-    await press(en['button.sendCode']);
+    await press(en['button.sendCode'], 'link');
     expect(fake.alert).toHaveBeenCalledWith('错误', 'Network Error');
     expect(screen.queryByTestId('code-countdown')).toBeNull();
   });

@@ -169,7 +169,7 @@ function ResetPassword({ deps }: { deps: AccountDeps }) {
           </View>
         ) : (
           <Pressable
-            role="button"
+            role="link"
             onPress={() => void handleSendCode()}
             style={styles.sendCode}
             testID="send-code"

@@ -78,3 +78,39 @@ test('a run overtaken by a language change does not replace the lists when it en
   expect(screen.getByText('English Gala')).toBeTruthy();
   expect(screen.getByText('Shared Flow')).toBeTruthy();
 });
+
+test('scenes with repeated or missing ids are all listed in both lists, without key clashes', async () => {
+  // React reports clashing keys through console.error; the spy reads it.
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  const { api } = fakeApi({
+    '/tessaro/wx/music/vip_en_cdn': async () => catalogAnswer([scene('', 'V1'), scene('', 'V2')]),
+    '/tessaro/app/cm-music': async () => catalogAnswer([scene('x', 'C1'), scene('x', 'C2')]),
+  });
+  render(<Harness language="en" api={api} />);
+  expect(await screen.findByText('V1')).toBeTruthy();
+  for (const name of ['V2', 'C1', 'C2']) expect(screen.getByText(name)).toBeTruthy();
+  expect(error.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+  error.mockRestore();
+});
+
+test('on a later run the lists stay during the Members Only request and give way during the other', async () => {
+  const later = { vip: deferred<unknown>(), cm: deferred<unknown>() };
+  const { api } = fakeApi({
+    '/tessaro/wx/music/vip_zh_cdn': async () => catalogAnswer([scene('v', 'First Gala')]),
+    '/tessaro/wx/music/vip_en_cdn': () => later.vip.promise,
+    '/tessaro/app/cm-music': async () => catalogAnswer([]),
+  });
+  const view = render(<Harness language="zh" api={api} />);
+  expect(await screen.findByText('First Gala')).toBeTruthy();
+  (api.get as jest.Mock).mockImplementation((path: string) =>
+    path === '/tessaro/app/cm-music' ? later.cm.promise : later.vip.promise,
+  );
+  view.rerender(<Harness language="en" api={api} />);
+  expect(screen.getByText('First Gala')).toBeTruthy();
+  await act(async () => later.vip.resolve(catalogAnswer([scene('e', 'English Gala')])));
+  expect(screen.getByTestId('collections-loading')).toBeTruthy();
+  expect(screen.queryByText('English Gala')).toBeNull();
+  await act(async () => later.cm.resolve(catalogAnswer([])));
+  expect(screen.getByText('English Gala')).toBeTruthy();
+  expect(screen.getByText(NOTE)).toBeTruthy();
+});

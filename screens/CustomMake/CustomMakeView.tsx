@@ -26,16 +26,17 @@ export function CustomMakeView({ vipScenes, cmScenes, loading, t, onOpen }: Prop
     <ThemedView style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <ListHeading>{t('customMake.membersOnly')}</ListHeading>
-        {vipScenes.filter(isEnabled).map((scene) => (
-          <SceneRow key={scene.id} scene={scene} onPress={(s) => onOpen(s, 'vip')} />
+        {/* Ids come from the server and may repeat or be missing, so the position joins the key. */}
+        {vipScenes.filter(isEnabled).map((scene, index) => (
+          <SceneRow key={`${index}:${scene.id}`} scene={scene} onPress={(s) => onOpen(s, 'vip')} />
         ))}
         <View style={styles.gap} />
         <ListHeading>{t('customMake.exclusiveCustomization')}</ListHeading>
         {cmScenes.length === 0 && (
           <DimmedNote>{t('customMake.noExclusiveCustomization')}</DimmedNote>
         )}
-        {cmScenes.filter(isEnabled).map((scene) => (
-          <SceneRow key={scene.id} scene={scene} onPress={(s) => onOpen(s, 'cm')} />
+        {cmScenes.filter(isEnabled).map((scene, index) => (
+          <SceneRow key={`${index}:${scene.id}`} scene={scene} onPress={(s) => onOpen(s, 'cm')} />
         ))}
       </ScrollView>
     </ThemedView>

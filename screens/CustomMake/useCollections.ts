@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 
 import type { Scene } from '../../api/catalog';
-import { get } from '../../api/client';
+import * as client from '../../api/client';
 import { log } from '../../platform/log';
 import { createLatestRun } from '../../utils/latestRun';
 import { describeFailure, fetchScenes, type GetOnly } from '../catalogLists/fetchScenes';
 
-const defaultApi: GetOnly = { get };
+// The module itself, so `get` is looked up at each call (a test's stand-in for it is seen too).
+const defaultApi: GetOnly = client;
 
 /**
  * The Members Only and custom-made collections. Within a run the two requests go one after the

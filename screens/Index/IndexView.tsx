@@ -21,9 +21,12 @@ export function IndexView({ scenes, loading, t, onOpen }: Props) {
         {loading ? (
           <ActivityIndicator size="large" color="#00FFFF" testID="scenes-loading" />
         ) : (
+          // Ids come from the server and may repeat or be missing, so the position joins the key.
           scenes
             .filter(isEnabled)
-            .map((scene) => <SceneRow key={scene.id} scene={scene} onPress={onOpen} />)
+            .map((scene, index) => (
+              <SceneRow key={`${index}:${scene.id}`} scene={scene} onPress={onOpen} />
+            ))
         )}
         <DimmedNote>{t('index.preloadNote')}</DimmedNote>
       </ScrollView>

@@ -13,9 +13,6 @@ export function IndexPage() {
   const t = useMessage();
   const router = useRouter();
   const { scenes, loading } = useGeneralScenes(currentLanguage);
-  const open = useCallback(
-    (scene: Scene) => router.push(buildMusicRoute(scene, 'fans') as never),
-    [router],
-  );
+  const open = useCallback((scene: Scene) => router.push(buildMusicRoute(scene, 'fans')), [router]);
   return <IndexView scenes={scenes} loading={loading} t={t} onOpen={open} />;
 }

@@ -1,23 +1,27 @@
 import { useEffect, useState } from 'react';
 
 import type { Scene } from '../../api/catalog';
-import { get } from '../../api/client';
+import * as client from '../../api/client';
 import { log } from '../../platform/log';
 import { createLatestRun } from '../../utils/latestRun';
 import { describeFailure, fetchScenes, type GetOnly } from '../catalogLists/fetchScenes';
 
-const defaultApi: GetOnly = { get };
+// The module itself, so `get` is looked up at each call (a test's stand-in for it is seen too).
+const defaultApi: GetOnly = client;
 
 /** The general catalogue of the current language, fetched again on every change of it. */
 export function useGeneralScenes(language: string, api: GetOnly = defaultApi) {
   const [scenes, setScenes] = useState<Scene[]>([]);
-  // The language whose fetch has ended; until it matches, the indicator shows.
-  const [settledFor, setSettledFor] = useState<string | null>(null);
+  // Each change of language is one trigger, counted during render so that a return to a language
+  // fetched before shows the indicator again; the indicator shows until that trigger's fetch ends.
+  const [trigger, setTrigger] = useState({ language, count: 0 });
+  if (trigger.language !== language) setTrigger({ language, count: trigger.count + 1 });
+  const [settled, setSettled] = useState(-1);
   const [runs] = useState(createLatestRun);
 
   useEffect(() => {
     const run = runs.start();
-    fetchScenes(api, language, 'fans')
+    fetchScenes(api, trigger.language, 'fans')
       .then((items) => {
         // A fetch that a newer one has overtaken keeps its late answer to itself.
         if (runs.isCurrent(run)) setScenes(items);
@@ -26,9 +30,9 @@ export function useGeneralScenes(language: string, api: GetOnly = defaultApi) {
         log('index', `Error fetching categories: ${describeFailure(error)}`),
       )
       .finally(() => {
-        if (runs.isCurrent(run)) setSettledFor(language);
+        if (runs.isCurrent(run)) setSettled(trigger.count);
       });
-  }, [api, language, runs]);
+  }, [api, trigger, runs]);
 
-  return { scenes, loading: settledFor !== language };
+  return { scenes, loading: settled !== trigger.count || trigger.language !== language };
 }

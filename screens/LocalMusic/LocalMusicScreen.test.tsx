@@ -132,7 +132,7 @@ function setUp(picks: PickedFile[] = []) {
       }),
   };
   const press = (title: string, button: string) => {
-    const dialog = dialogs.find((open) => open.title === title);
+    const dialog = [...dialogs].reverse().find((open) => open.title === title);
     act(() => dialog?.buttons?.find((b) => b.text === button)?.onPress?.());
   };
   return { deps, library, picker, lockScreens, released, report, press };
@@ -218,4 +218,25 @@ test('a tapped row plays with the local lock-screen data and its icon turns to p
   expect(released.count).toBe(0);
   screen.unmount();
   expect(released.count).toBe(1);
+});
+
+test('removing a track keeps the playing mark on the track that plays', async () => {
+  const { deps, press } = setUp(await pickedFiles(['Set-One.wav', 'Set-Two.wav', 'Set-Three.wav']));
+  await show(deps, true);
+  await importPicked();
+  fireEvent.press(screen.getByTestId('local-track-Set_1'));
+  expect(await screen.findByTestId('player-bar')).toHaveTextContent(/^Two/);
+
+  // A track before the playing one goes: the mark moves up with the playing track.
+  fireEvent(screen.getByTestId('local-track-Set_0'), 'longPress');
+  press('Confirm Delete', 'Confirm');
+  expect(screen.getByTestId('local-track-Set_0')).toHaveTextContent('Two~wave~icon:play-arrow');
+  expect(screen.getByTestId('local-track-Set_1')).toHaveTextContent('Threeicon:play-arrow');
+
+  // The playing track itself goes: it plays on in the bar, and no row is marked.
+  fireEvent(screen.getByTestId('local-track-Set_0'), 'longPress');
+  press('Confirm Delete', 'Confirm');
+  expect(screen.getByTestId('local-track-Set_0')).toHaveTextContent('Threeicon:play-arrow');
+  expect(screen.queryByText('~wave~')).toBeNull();
+  expect(screen.getByTestId('player-bar')).toHaveTextContent(/^Two/);
 });

@@ -10,6 +10,7 @@ export function MusicPage() {
   const t = useMessage();
   const router = useRouter();
   const isSignedIn = useAppSelector(selectIsSignedIn);
-  const navigate = useCallback((path: string) => router.navigate(path as never), [router]);
+  // Both targets are pushed: the import guide onto the stack, the Profile tab by switching to it.
+  const navigate = useCallback((path: string) => router.push(path as never), [router]);
   return <LocalMusicScreen t={t} isSignedIn={isSignedIn} navigate={navigate} />;
 }
