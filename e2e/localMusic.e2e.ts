@@ -107,6 +107,8 @@ test('signed in: picked files group into steps, play, survive a reload and clear
   await expect(page.getByTestId('section-Warmup')).toContainText('2 songs');
   await expect(page.getByTestId('section-Finale')).toContainText('1 songs');
   await expect(page.getByTestId('local-track-Warmup_1')).toContainText('Second');
+  // The step of the last imported file is the selected one.
+  await expect(page.getByTestId('step-Finale')).toHaveAttribute('aria-selected', 'true');
 
   await page.getByTestId('local-track-Warmup_0').click();
   await expectPlaying(page, 'RiceAroma');
