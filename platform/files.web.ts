@@ -15,9 +15,17 @@ function segmentsOf(uri: string): string[] {
   return segments;
 }
 
+// Each lookup from the root costs a round trip per segment, and a preload run asks about every
+// track: directories once found are kept. Creating one always resolves it afresh.
+const knownDirectories = new Map<string, FileSystemDirectoryHandle>();
+
 async function directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = segments.join('/');
+  const known = create ? undefined : knownDirectories.get(key);
+  if (known) return known;
   let dir = await navigator.storage.getDirectory();
   for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+  knownDirectories.set(key, dir);
   return dir;
 }
 
@@ -81,17 +89,21 @@ async function download(url: string, destUri: string, options: DownloadOptions =
     const { dir, name } = await parentAndName(destUri, false);
     writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
     if (response.body) {
-      const reader = response.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        arm();
-        size += value.byteLength;
-        await writable.write(value);
-      }
+      const counted = new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, stream) {
+          arm();
+          size += chunk.byteLength;
+          stream.enqueue(chunk);
+        },
+      });
+      // pipeTo closes the file when the body ends, and aborts it when the body fails.
+      const target = writable;
+      writable = undefined;
+      await response.body.pipeThrough(counted).pipeTo(target);
+    } else {
+      await writable.close();
+      writable = undefined;
     }
-    await writable.close();
-    writable = undefined;
     return { uri: destUri, status: response.status, size };
   } catch (error) {
     await writable?.abort().catch(() => undefined);
