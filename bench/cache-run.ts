@@ -7,10 +7,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { KeyValueStore } from '../platform/keyValueTypes';
 import { createDownloadCache, type StoreWrites } from '../playback/downloadCache';
 import { startAudioServer, type Route } from '../playback/testing/audioServer';
 import { createFileStore, createMemoryStore, createNodeFiles } from '../playback/testing/nodeFiles';
+import { countingStore } from './countingStore';
 
 function arg(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -21,30 +21,6 @@ const TRACKS = arg('tracks', 1000);
 const KB = arg('kb', 100);
 const ROUNDS = arg('rounds', 5);
 const TRACKS_PER_STEP = 20;
-
-/** Counts what reaches the store and lets the bench wait for the last write to land. */
-function countingStore(inner: KeyValueStore) {
-  const pending = new Set<Promise<void>>();
-  const counts = { writes: 0, bytes: 0 };
-  return {
-    counts,
-    drained: async () => {
-      while (pending.size) await Promise.all([...pending]);
-    },
-    store: {
-      getItem: (key) => inner.getItem(key),
-      removeItem: (key) => inner.removeItem(key),
-      setItem: (key, value) => {
-        counts.writes += 1;
-        counts.bytes += Buffer.byteLength(value);
-        const write = inner.setItem(key, value);
-        const tracked = write.finally(() => pending.delete(tracked));
-        pending.add(tracked);
-        return write;
-      },
-    } satisfies KeyValueStore,
-  };
-}
 
 async function inTempDir<T>(job: (dir: string) => Promise<T>): Promise<T> {
   const dir = await mkdtemp(join(tmpdir(), 'cache-bench-'));

@@ -3,8 +3,8 @@
 // Origin Private File System itself.
 import { files } from '../platform/files.web';
 import { keyValueStore } from '../platform/keyValue';
-import type { KeyValueStore } from '../platform/keyValueTypes';
 import { CACHE_KEY, createDownloadCache, type StoreWrites } from '../playback/downloadCache';
+import { countingStore } from './countingStore';
 
 const TRACKS_PER_STEP = 20;
 
@@ -12,31 +12,6 @@ export interface RunFigures {
   ms: number;
   writes: number;
   bytes: number;
-}
-
-/** Counts what reaches the store and lets the run wait for the last write to land. */
-function countingStore(inner: KeyValueStore) {
-  const pending = new Set<Promise<void>>();
-  const counts = { writes: 0, bytes: 0 };
-  return {
-    counts,
-    drained: async () => {
-      while (pending.size) await Promise.all([...pending]);
-    },
-    store: {
-      getItem: (key) => inner.getItem(key),
-      removeItem: (key) => inner.removeItem(key),
-      setItem: (key, value) => {
-        counts.writes += 1;
-        // The maps hold loopback addresses and OPFS paths, all ASCII: one byte per character.
-        counts.bytes += value.length;
-        const write = inner.setItem(key, value);
-        const tracked = write.finally(() => pending.delete(tracked));
-        pending.add(tracked);
-        return write;
-      },
-    } satisfies KeyValueStore,
-  };
 }
 
 /** Empties the origin's private file system and its localStorage, so each run starts cold. */

@@ -50,3 +50,14 @@ export function usePlaybackState<T extends PlayableTrack, S>(
 
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
+
+/** Whether a row's track is the current one, and playing: all a track row reads of playback. */
+export function useRowPlayback<T extends PlayableTrack>(
+  controller: PlaybackStateSource<T>,
+  rowPlayId: string,
+): { current: boolean; playing: boolean } {
+  return usePlaybackState(controller, (state) => ({
+    current: state.currentPlayingId === rowPlayId,
+    playing: state.currentPlayingId === rowPlayId && state.isPlaying,
+  }));
+}

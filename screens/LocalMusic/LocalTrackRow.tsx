@@ -8,7 +8,7 @@ import { WaveAnimation } from '../../components/WaveAnimation';
 import type { LocalTrack } from '../../playback/localLibrary';
 import type { LocalLibrary } from '../../playback/localLibraryStore';
 import { playId, type PlaybackController } from '../../playback/PlaybackController';
-import { usePlaybackState } from '../../playback/usePlayback';
+import { useRowPlayback } from '../../playback/usePlayback';
 
 interface Props {
   controller: PlaybackController<LocalTrack>;
@@ -27,10 +27,7 @@ export const LocalTrackRow = memo(function LocalTrackRow({
   position,
 }: Props) {
   const id = playId(stepId, position);
-  const { current, playing } = usePlaybackState(controller, (state) => ({
-    current: state.currentPlayingId === id,
-    playing: state.currentPlayingId === id && state.isPlaying,
-  }));
+  const { current, playing } = useRowPlayback(controller, id);
 
   return (
     <TrackCard

@@ -9,7 +9,7 @@ import { WaveAnimation } from '../../components/WaveAnimation';
 import type { DownloadCache } from '../../playback/downloadCache';
 import { playId, type PlaybackController } from '../../playback/PlaybackController';
 import { badgeOf, useCacheStatus, type BadgeKind } from '../../playback/useCacheStatus';
-import { usePlaybackState } from '../../playback/usePlayback';
+import { useRowPlayback } from '../../playback/usePlayback';
 
 const BADGES: Record<Exclude<BadgeKind, 'none'>, { mark: string; color: string }> = {
   success: { mark: '✓', color: '#00FF88' },
@@ -34,10 +34,7 @@ export const SceneTrackRow = memo(function SceneTrackRow({
   position,
 }: Props) {
   const id = playId(stepId, position);
-  const { current, playing } = usePlaybackState(controller, (state) => ({
-    current: state.currentPlayingId === id,
-    playing: state.currentPlayingId === id && state.isPlaying,
-  }));
+  const { current, playing } = useRowPlayback(controller, id);
   const badge = badgeOf(track.url, useCacheStatus(cache, track.url));
   const shownBadge = badge === 'none' ? null : BADGES[badge];
 
