@@ -19,6 +19,8 @@ import { createNodeFiles } from '../../playback/testing/nodeFiles';
 import { catalogAnswer } from '../../testing/catalogFixtures';
 import { MusicPage } from '.';
 
+type StubModule = typeof import('../../testing/screenStubs');
+
 // The screen as the app wires it: the app-wide download cache over a real temporary directory and
 // a loopback audio host, AsyncStorage's own in-memory mock, and fakes only at the device edge.
 
@@ -72,23 +74,19 @@ jest.mock('../../platform/files', () => ({
 jest.mock('../../api/client', () => ({
   get: (path: string) => mockEdge.get(path),
 }));
-// The real icons load their font after the test has moved on; a text naming the glyph stands in.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function Icon({ name, testID }: { name: string; testID?: string }) {
-    return <Text testID={testID}>{`icon:${name}`}</Text>;
-  };
-});
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
-  return { MaterialIcons: Icon, MaterialCommunityIcons: Icon };
-});
-// The wave loops on timers for as long as it is drawn; a marker shows where it is drawn.
-jest.mock('../../components/WaveAnimation', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WaveAnimation: () => <Text>~wave~</Text> };
-});
+// Icons and the wave are drawn by stand-ins (see testing/screenStubs).
+jest.mock(
+  '@expo/vector-icons',
+  () => jest.requireActual<StubModule>('../../testing/screenStubs').vectorIconsStub,
+);
+jest.mock(
+  '@expo/vector-icons/MaterialIcons',
+  () => jest.requireActual<StubModule>('../../testing/screenStubs').IconStub,
+);
+jest.mock(
+  '../../components/WaveAnimation',
+  () => jest.requireActual<StubModule>('../../testing/screenStubs').waveStub,
+);
 // Native-driven animations run outside JS, where jest cannot follow them.
 jest.mock('../../components/musicFrame/nativeDriver', () => ({ useNativeDriver: false }));
 
