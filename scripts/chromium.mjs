@@ -24,11 +24,19 @@ export function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log('Chromium is missing: installing Debian packages chromium and fonts-noto-cjk…');
+    console.log('Chromium is missing: installing Debian packages chromium and the Noto fonts…');
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     execFileSync(
       'apt-get',
-      ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk', 'fonts-noto-core'],
+      [
+        'install',
+        '-y',
+        '-qq',
+        'chromium',
+        'fonts-noto-cjk',
+        'fonts-noto-core',
+        'fonts-noto-color-emoji',
+      ],
       {
         stdio: 'inherit',
         env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
