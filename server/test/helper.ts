@@ -62,6 +62,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   const logLines: string[] = [];
   // Stands in for the mail service: the test reads the code the user would have received.
   const codeSender: CodeSender = {
+    description: 'Reset codes are kept by the test',
     async send(email, code) {
       sent.push({ email, code });
     },
