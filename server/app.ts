@@ -98,6 +98,9 @@ export async function buildApp(
     db.close();
   });
 
+  // One line that says where reset codes go: a log sender on a real server is a leak.
+  app.log.info(ctx.sender.description);
+
   const written = ensureDemoMedia(mediaDir);
   const seeded = seedCatalogs(ctx.catalogs);
   if (written > 0 || seeded > 0) {

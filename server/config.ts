@@ -209,3 +209,14 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
 export function scryptMaxmem({ N, r, p }: ScryptCost): number {
   return 128 * N * r + 128 * r * p + 32 * 1024 * 1024;
 }
+
+/** Why the settings may not start a server, or null. */
+export function startRefusal(config: ServerConfig): string | null {
+  if (config.production && config.codeSender === 'log' && !config.allowLogSender) {
+    return (
+      'NODE_ENV=production with CODE_SENDER=log would write reset codes into the log. ' +
+      'Set CODE_SENDER=smtp (with SMTP_URL and SMTP_FROM), or ALLOW_LOG_SENDER=1 to accept it.'
+    );
+  }
+  return null;
+}
