@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import cors from '@fastify/cors';
@@ -8,18 +7,24 @@ import { createCodeSender, RecordingSender, type CodeSender } from './codeSender
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
 import { createCatalogsRepo } from './db/catalogs';
-import { DATABASE_FILE, openDatabase } from './db/database';
+import { openDataStore } from './db/database';
 import { createResetCodesRepo } from './db/resetCodes';
 import { createTokensRepo } from './db/tokens';
 import { createUsersRepo } from './db/users';
 import { ensureDemoMedia, seedCatalogs } from './demo/seed';
-import { errorHandler } from './http';
+import { clientErrorHandler, errorHandler, frameworkErrors, refusalShapeHook } from './http';
 import { accountRoutes } from './routes/accounts';
 import { catalogRoutes } from './routes/catalog';
 import { fileRoutes } from './routes/files';
 import { fixtureRoutes } from './routes/fixture';
+import { createOriginResolver } from './routes/origin';
 import { pageRoutes } from './routes/pages';
 import { passwordResetRoutes } from './routes/passwordReset';
+import { sessionRoutes } from './routes/session';
+import { securityHeaders } from './security/headers';
+import { createLoginThrottle } from './security/loginThrottle';
+import { hashPassword } from './security/password';
+import { PasswordWork } from './security/passwordWork';
 import { RateLimiter } from './security/rateLimit';
 
 export interface BuildOptions {
@@ -39,23 +44,40 @@ export async function buildApp(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const { limits } = config;
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel },
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
+    // A client that never finishes its request is answered 408 and closed; an idle
+    // keep-alive connection is closed; connections past the cap are closed at once.
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.keepAliveMs,
+    http: {
+      headersTimeout: limits.headersMs,
+      // Node looks for late requests this often; its default of 30 s would let a short
+      // limit run long.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.requestMs / 4))),
+    },
     routerOptions: { ignoreTrailingSlash: true },
+    clientErrorHandler,
+    frameworkErrors,
     // Bodies keep the types they were sent with: a code "012345" must not become a number, nor
     // a number become text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
+  app.server.maxConnections = limits.maxConnections;
 
-  fs.mkdirSync(config.dataDir, { recursive: true });
   const mediaDir = path.join(config.dataDir, 'media');
-  const db = openDatabase(path.join(config.dataDir, DATABASE_FILE));
-  app.addHook('onClose', async () => db.close());
+  const { db, folderOpenToOthers } = openDataStore(config.dataDir);
+  if (folderOpenToOthers) {
+    app.log.warn(`${config.dataDir} can be read by other users; chmod 700 it`);
+  }
 
-  const baseSender = options.codeSender ?? createCodeSender(config.codeSender, app.log);
+  const baseSender = options.codeSender ?? createCodeSender(config, app.log);
   const recorder = config.fixtureMode ? new RecordingSender(baseSender) : undefined;
+  const limiter = new RateLimiter(config.rateLimit.windowMs);
+  let dummy: Promise<string> | undefined;
   const ctx: AppContext = {
     config,
     db,
@@ -63,10 +85,21 @@ export async function buildApp(
     tokens: createTokensRepo(db),
     resetCodes: createResetCodesRepo(db, config.resetCodeTtlSeconds, config.resetCodeMaxAttempts),
     catalogs: createCatalogsRepo(db),
-    limiter: new RateLimiter(config.rateLimit.windowMs),
+    limiter,
+    loginThrottle: createLoginThrottle(limiter, config.rateLimit),
+    passwords: new PasswordWork(config.passwordWork, config.scrypt),
+    dummyHash: () => (dummy ??= hashPassword('not-a-password', config.scrypt)),
     sender: recorder ?? baseSender,
     mediaDir,
+    publicOrigin: createOriginResolver(config),
   };
+  app.addHook('onClose', async () => {
+    ctx.sender.close?.();
+    db.close();
+  });
+
+  // One line that says where reset codes go: a log sender on a real server is a leak.
+  app.log.info(ctx.sender.description);
 
   const written = ensureDemoMedia(mediaDir);
   const seeded = seedCatalogs(ctx.catalogs);
@@ -75,18 +108,21 @@ export async function buildApp(
   }
 
   app.setErrorHandler(errorHandler);
+  app.addHook('onSend', refusalShapeHook);
+  await securityHeaders(app, config);
 
   await app.register(cors, {
     origin: [...new Set([...config.corsOrigins, ...ownOrigins(config)])],
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Range'],
-    exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Range', 'If-None-Match'],
+    exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'ETag'],
   });
 
   // First, so that its fault hook sits in front of every route below.
   if (recorder) await fixtureRoutes(app, ctx, recorder);
   await catalogRoutes(app, ctx);
   await accountRoutes(app, ctx);
+  await sessionRoutes(app, ctx);
   await passwordResetRoutes(app, ctx);
   await pageRoutes(app);
   await fileRoutes(app, ctx);

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-export type CodeSenderKind = 'log' | 'none';
+export type CodeSenderKind = 'log' | 'none' | 'smtp';
 
 export interface ScryptCost {
   N: number;
@@ -10,23 +10,64 @@ export interface ScryptCost {
 
 export interface RateLimitSettings {
   windowMs: number;
-  loginPerIdentifier: number;
   loginPerAddress: number;
   resetPerIdentifier: number;
   resetPerAddress: number;
+  /** Failed log-ins of one account from one client address. */
+  loginFailuresPerAccountAndAddress: number;
+  /** Failed log-ins of one account from all addresses together. */
+  loginFailuresPerAccount: number;
+  createPerAddress: number;
+  createPerEmail: number;
+  /** Member-ID conflicts of change_profile per account. */
+  profileConflictsPerAccount: number;
+}
+
+export interface TimeLimits {
+  /** Whole request, headers and body; answered 408 and closed when exceeded. */
+  requestMs: number;
+  /** Headers alone. */
+  headersMs: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** Open connections beyond this are closed at once. */
+  maxConnections: number;
+}
+
+export interface SmtpSettings {
+  /** smtp://user:password@host:port or smtps://…; holds a secret, never logged. */
+  url: string;
+  from: string;
+  /** A JSON file of { "<language>": { "subject": "…", "text": "… {code} …" } }, or empty. */
+  templatesFile: string;
+}
+
+export interface PasswordWorkSettings {
+  /** scrypt computations at once; never more than the libuv pool has threads. */
+  concurrency: number;
+  /** Requests waiting for a computation; beyond this the answer is 503. */
+  queueLength: number;
 }
 
 export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
-  /** Origin used in track, site and artwork addresses; empty means "from the request's host". */
+  /** Origin of track addresses; empty means the address the client reached the server at. */
   publicUrl: string;
   /** The exported web app; served only when it holds an index.html. */
   webDir: string;
   corsOrigins: string[];
+  /** Origins besides the server's own whose pages the web app may show in its frame. */
+  frameOrigins: string[];
   codeSender: CodeSenderKind;
+  smtp: SmtpSettings;
+  /** Lets a production start use the log code sender. */
+  allowLogSender: boolean;
+  production: boolean;
   scrypt: ScryptCost;
+  passwordWork: PasswordWorkSettings;
+  limits: TimeLimits;
   rateLimit: RateLimitSettings;
   tokenTtlSeconds: number;
   resetCodeTtlSeconds: number;
@@ -76,12 +117,32 @@ function origin(env: Env, name: string): string {
 
 export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
+/** The threads of libuv's pool, which runs scrypt beside file reads. */
+export function threadPoolSize(env: Env = process.env): number {
+  const n = Number(env.UV_THREADPOOL_SIZE);
+  return Number.isInteger(n) && n >= 1 && n <= 1024 ? n : 4;
+}
+
 /** Reads the settings from the environment; every one has a safe default. */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): ServerConfig {
   const sender = (env.CODE_SENDER ?? 'log').trim() || 'log';
-  if (sender !== 'log' && sender !== 'none') {
-    throw new ConfigError(`CODE_SENDER must be "log" or "none" (got "${sender}")`);
+  if (sender !== 'log' && sender !== 'none' && sender !== 'smtp') {
+    throw new ConfigError(`CODE_SENDER must be "log", "smtp" or "none" (got "${sender}")`);
   }
+  const smtp: SmtpSettings = {
+    url: env.SMTP_URL?.trim() ?? '',
+    from: env.SMTP_FROM?.trim() ?? '',
+    templatesFile: env.MAIL_TEMPLATES?.trim() ? path.resolve(cwd, env.MAIL_TEMPLATES.trim()) : '',
+  };
+  if (sender === 'smtp') {
+    if (!/^smtps?:\/\//.test(smtp.url)) {
+      throw new ConfigError(
+        'SMTP_URL must be an smtp:// or smtps:// address when CODE_SENDER=smtp',
+      );
+    }
+    if (!smtp.from) throw new ConfigError('SMTP_FROM must be set when CODE_SENDER=smtp');
+  }
+  const requestMs = int(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3600_000);
   const N = int(env, 'SCRYPT_N', DEFAULT_SCRYPT.N, 2, 2 ** 24);
   if ((N & (N - 1)) !== 0) throw new ConfigError('SCRYPT_N must be a power of two');
   return {
@@ -94,7 +155,31 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
+    frameOrigins: (env.FRAME_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     codeSender: sender,
+    smtp,
+    allowLogSender: flag(env, 'ALLOW_LOG_SENDER', false),
+    production: env.NODE_ENV?.trim() === 'production',
+    passwordWork: {
+      // Half the pool by default, so file reads (media, pages) keep threads of their own.
+      concurrency: int(
+        env,
+        'HASH_CONCURRENCY',
+        Math.max(1, Math.floor(threadPoolSize(env) / 2)),
+        1,
+        threadPoolSize(env),
+      ),
+      queueLength: int(env, 'HASH_QUEUE_LENGTH', 64, 0, 100_000),
+    },
+    limits: {
+      requestMs,
+      headersMs: Math.min(requestMs, int(env, 'HEADERS_TIMEOUT_MS', 10_000, 100, 3600_000)),
+      keepAliveMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 3600_000),
+      maxConnections: int(env, 'MAX_CONNECTIONS', 1024, 1, 1_000_000),
+    },
     scrypt: {
       N,
       r: int(env, 'SCRYPT_R', DEFAULT_SCRYPT.r, 1, 64),
@@ -102,10 +187,14 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     },
     rateLimit: {
       windowMs: int(env, 'RATE_LIMIT_WINDOW_MS', 15 * 60 * 1000, 1000, 24 * 3600 * 1000),
-      loginPerIdentifier: int(env, 'LOGIN_LIMIT_PER_ID', 10, 1, 1_000_000),
       loginPerAddress: int(env, 'LOGIN_LIMIT_PER_IP', 100, 1, 1_000_000),
       resetPerIdentifier: int(env, 'RESET_LIMIT_PER_ID', 5, 1, 1_000_000),
       resetPerAddress: int(env, 'RESET_LIMIT_PER_IP', 30, 1, 1_000_000),
+      loginFailuresPerAccountAndAddress: int(env, 'LOGIN_LIMIT_PER_ID', 10, 1, 1_000_000),
+      loginFailuresPerAccount: int(env, 'LOGIN_LIMIT_PER_ACCOUNT', 100, 1, 1_000_000),
+      createPerAddress: int(env, 'CREATE_LIMIT_PER_IP', 20, 1, 1_000_000),
+      createPerEmail: int(env, 'CREATE_LIMIT_PER_EMAIL', 5, 1, 1_000_000),
+      profileConflictsPerAccount: int(env, 'PROFILE_CONFLICT_LIMIT', 10, 1, 1_000_000),
     },
     tokenTtlSeconds: int(env, 'TOKEN_TTL_SECONDS', 30 * 24 * 3600, 60, 365 * 24 * 3600),
     resetCodeTtlSeconds: 10 * 60,
@@ -119,4 +208,15 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
 /** The memory scrypt needs for a cost, with room to spare; Node refuses above `maxmem`. */
 export function scryptMaxmem({ N, r, p }: ScryptCost): number {
   return 128 * N * r + 128 * r * p + 32 * 1024 * 1024;
+}
+
+/** Why the settings may not start a server, or null. */
+export function startRefusal(config: ServerConfig): string | null {
+  if (config.production && config.codeSender === 'log' && !config.allowLogSender) {
+    return (
+      'NODE_ENV=production with CODE_SENDER=log would write reset codes into the log. ' +
+      'Set CODE_SENDER=smtp (with SMTP_URL and SMTP_FROM), or ALLOW_LOG_SENDER=1 to accept it.'
+    );
+  }
+  return null;
 }

@@ -5,6 +5,9 @@ import type { Db } from './db/database';
 import type { ResetCodesRepo } from './db/resetCodes';
 import type { TokensRepo } from './db/tokens';
 import type { UsersRepo } from './db/users';
+import type { OriginResolver } from './routes/origin';
+import type { LoginThrottle } from './security/loginThrottle';
+import type { PasswordWork } from './security/passwordWork';
 import type { RateLimiter } from './security/rateLimit';
 
 /** What the route modules share; built once per app by buildApp. */
@@ -16,6 +19,12 @@ export interface AppContext {
   resetCodes: ResetCodesRepo;
   catalogs: CatalogsRepo;
   limiter: RateLimiter;
+  loginThrottle: LoginThrottle;
+  passwords: PasswordWork;
+  /** A hash of no password, compared against when an identifier has no account. */
+  dummyHash: () => Promise<string>;
   sender: CodeSender;
   mediaDir: string;
+  /** The origin of track addresses in answers to this request. */
+  publicOrigin: OriginResolver;
 }

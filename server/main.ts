@@ -1,5 +1,6 @@
 import { buildApp } from './app';
-import { ConfigError, DEFAULT_SCRYPT, loadConfig } from './config';
+import { ConfigError, DEFAULT_SCRYPT, loadConfig, startRefusal } from './config';
+import { loggerOptions } from './log';
 import { webBuildPresent } from './routes/files';
 
 async function main() {
@@ -13,8 +14,14 @@ async function main() {
     }
     throw err;
   }
+  const refusal = startRefusal(config);
+  if (refusal) {
+    console.error(`Setting error: ${refusal}`);
+    process.exit(1);
+  }
 
-  const app = await buildApp(config);
+  const app = await buildApp(config, { logger: loggerOptions(config.logLevel) });
+
   if (config.scrypt.N < DEFAULT_SCRYPT.N && !config.fixtureMode) {
     app.log.warn(
       'SCRYPT_N is below the recommended 131072: fine for tests, weak for real accounts',

@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
 import { createCatalogsRepo } from '../db/catalogs';
-import { DATABASE_FILE, openDatabase } from '../db/database';
+import { openDataStore } from '../db/database';
 import {
   CATALOG_LANGS,
   CATALOG_TYPES,
@@ -34,8 +33,7 @@ export function loadCatalogFile(dataDir: string, type: string, lang: string, fil
     );
   }
   const items = parseCatalog(input);
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, DATABASE_FILE));
+  const { db } = openDataStore(dataDir);
   try {
     createCatalogsRepo(db).put(catalogKey(type as CatalogType, lang as CatalogLang), items);
   } finally {

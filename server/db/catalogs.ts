@@ -13,17 +13,31 @@ export function createCatalogsRepo(db: Db) {
     'INSERT OR IGNORE INTO catalogs (type, lang, items, updated_at) VALUES (?, ?, ?, ?)',
   );
 
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  let ownWrites = 0;
+
   return {
+    /**
+     * Changes whenever a catalogue may have changed: a write here, or a commit by another
+     * connection (the load command run beside the server). Cheap enough to ask per request.
+     */
+    changeMark(): string {
+      return `${ownWrites}.${dataVersion.get() as number}`;
+    },
     get(key: CatalogKey): SceneRecord[] | undefined {
       const row = find.get(key.type, key.lang);
       return row ? (JSON.parse(row.items) as SceneRecord[]) : undefined;
     },
     put(key: CatalogKey, items: SceneRecord[]): void {
       upsert.run(key.type, key.lang, JSON.stringify(items), Date.now());
+      ownWrites += 1;
     },
     /** Seeds a catalogue only where none is stored, so an operator's own load survives restarts. */
     putIfMissing(key: CatalogKey, items: SceneRecord[]): boolean {
-      return insertIfMissing.run(key.type, key.lang, JSON.stringify(items), Date.now()).changes > 0;
+      const stored =
+        insertIfMissing.run(key.type, key.lang, JSON.stringify(items), Date.now()).changes > 0;
+      if (stored) ownWrites += 1;
+      return stored;
     },
   };
 }

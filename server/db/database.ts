@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -54,4 +57,22 @@ export function openDatabase(file: string): Db {
   });
   if (version < MIGRATIONS.length) migrate();
   return db;
+}
+
+/**
+ * The data folder holds password hashes and session hashes: it is made readable by its owner
+ * alone (0700), the database file and SQLite's side files likewise (0600). A folder that
+ * already exists keeps its mode; the caller hears when others can read it.
+ */
+export function openDataStore(dataDir: string): { db: Db; folderOpenToOthers: boolean } {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const folderOpenToOthers = (fs.statSync(dataDir).mode & 0o077) !== 0;
+  const file = path.join(dataDir, DATABASE_FILE);
+  // Created before SQLite opens it, so it never exists with the process's default mode.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  const db = openDatabase(file);
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+  }
+  return { db, folderOpenToOthers };
 }

@@ -8,6 +8,9 @@ export function createTokensRepo(db: Db) {
   const findUser = db.prepare<[string, number], { user_id: number }>(
     'SELECT user_id FROM access_tokens WHERE token_hash = ? AND expires_at > ?',
   );
+  const deleteOne = db.prepare<[string, number]>(
+    'DELETE FROM access_tokens WHERE token_hash = ? AND expires_at > ?',
+  );
   const deleteExpired = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
   const deleteForUser = db.prepare('DELETE FROM access_tokens WHERE user_id = ?');
   const deleteAll = db.prepare('DELETE FROM access_tokens');
@@ -29,6 +32,11 @@ export function createTokensRepo(db: Db) {
      */
     userIdFor(token: string): number | undefined {
       return findUser.get(hashToken(token), Date.now())?.user_id;
+    },
+
+    /** Ends one live session; false when the token was not live. */
+    revoke(token: string): boolean {
+      return deleteOne.run(hashToken(token), Date.now()).changes > 0;
     },
 
     revokeAllFor(userId: number): void {

@@ -69,6 +69,17 @@ export function createUsersRepo(db: Db) {
     'UPDATE users SET password_hash = @hash, updated_at = @now WHERE id = @id',
   );
   const deleteAll = db.prepare('DELETE FROM users');
+  const deleteTokens = db.prepare('DELETE FROM access_tokens WHERE user_id = ?');
+  const deleteCodes = db.prepare('DELETE FROM reset_codes WHERE email = ?');
+  const deleteUser = db.prepare('DELETE FROM users WHERE id = ?');
+  const removeAccount = db.transaction((id: number): boolean => {
+    const user = byId.get(id);
+    if (!user) return false;
+    deleteCodes.run(user.email);
+    deleteTokens.run(id);
+    deleteUser.run(id);
+    return true;
+  });
 
   function conflictOf(err: unknown): Conflict | null {
     if (!(err instanceof Error) || !('code' in err) || err.code !== 'SQLITE_CONSTRAINT_UNIQUE') {
@@ -123,6 +134,9 @@ export function createUsersRepo(db: Db) {
     setPasswordHash(id: number, hash: string): void {
       updatePassword.run({ id, hash, now: Date.now() });
     },
+
+    /** Deletes a user with every session and reset code of theirs, all or nothing. */
+    removeAccount: (id: number): boolean => removeAccount(id),
 
     deleteAll(): void {
       deleteAll.run();

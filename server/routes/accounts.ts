@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { toProfile, type Conflict, type UserRow } from '../db/users';
 import { detail, HttpError } from '../http';
-import { hashPassword, needsRehash, verifyPassword } from '../security/password';
+import { needsRehash } from '../security/password';
+import { clientGone } from '../security/passwordWork';
 
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -13,6 +14,8 @@ const CONFLICT_TEXT: Record<Conflict, string> = {
   mobile: 'This member ID is already taken.',
   email: 'An account with this e-mail address already exists.',
 };
+
+export const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
@@ -26,7 +29,7 @@ export function requireUser(ctx: AppContext, request: FastifyRequest): UserRow {
   const token = bearerToken(request);
   const userId = token ? ctx.tokens.userIdFor(token) : undefined;
   const user = userId === undefined ? undefined : ctx.users.findById(userId);
-  if (!user) throw new HttpError(401, 'Your session has ended. Please log in again.');
+  if (!user) throw new HttpError(401, SESSION_ENDED);
   return user;
 }
 
@@ -48,14 +51,43 @@ export function issueToken(ctx: AppContext, userId: number) {
   });
 }
 
+/** The key an account is counted under; an identifier without an account counts as itself. */
+export function throttleAccount(user: UserRow | undefined, kind: string, identifier: string) {
+  return user ? `user:${user.id}` : `none:${kind}:${identifier.toLowerCase()}`;
+}
+
+/**
+ * Checks a password under the log-in limits and the bounded password work. A missing account
+ * is compared against a dummy hash, so both cases cost one scrypt.
+ */
+export async function checkPassword(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  user: UserRow | undefined,
+  account: string,
+  password: string,
+): Promise<boolean> {
+  const attempt = ctx.loginThrottle.begin(account, request.ip);
+  if ('retryAfterSeconds' in attempt) throw tooMany(attempt.retryAfterSeconds, 'log-in attempts');
+  let ok: boolean;
+  try {
+    const stored = user ? user.password_hash : await ctx.dummyHash();
+    ok = (await ctx.passwords.verify(password, stored, clientGone(reply))) && user !== undefined;
+  } catch (err) {
+    attempt.withdrawn();
+    throw err;
+  }
+  if (ok) attempt.succeeded();
+  return ok;
+}
+
 export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
   const { config, users, limiter } = ctx;
-  // Compared against when the identifier has no account, so both cases cost one scrypt.
-  let dummyHash: Promise<string> | undefined;
-  const dummy = () => (dummyHash ??= hashPassword('not-a-password', config.scrypt));
 
   async function logIn(
     request: FastifyRequest,
+    reply: FastifyReply,
     kind: 'mobile' | 'email',
     identifier: string,
     password: string,
@@ -68,18 +100,9 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
           : 'Please enter your e-mail address and password.',
       );
     }
-    const idKey = `login:${kind}:${identifier.toLowerCase()}`;
-    const ipKey = `login:ip:${request.ip}`;
-    const limit = limiter.hit([
-      { key: idKey, limit: config.rateLimit.loginPerIdentifier },
-      { key: ipKey, limit: config.rateLimit.loginPerAddress },
-    ]);
-    if (!limit.allowed) throw tooMany(limit.retryAfterSeconds, 'log-in attempts');
-
     const user = kind === 'mobile' ? users.findByMobile(identifier) : users.findByEmail(identifier);
-    let ok = false;
-    if (user) ok = await verifyPassword(password, user.password_hash);
-    else await verifyPassword(password, await dummy());
+    const account = throttleAccount(user, kind, identifier);
+    const ok = await checkPassword(ctx, request, reply, user, account, password);
     if (!user || !ok) {
       throw new HttpError(
         401,
@@ -88,10 +111,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
           : 'The e-mail address or the password is incorrect.',
       );
     }
-    limiter.forget(idKey);
-    limiter.refund(ipKey);
     if (needsRehash(user.password_hash, config.scrypt)) {
-      users.setPasswordHash(user.id, await hashPassword(password, config.scrypt));
+      users.setPasswordHash(user.id, await ctx.passwords.hash(password, clientGone(reply)));
     }
     return issueToken(ctx, user.id);
   }
@@ -107,7 +128,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
         },
       },
     },
-    async (request) => logIn(request, 'mobile', request.body.mobile.trim(), request.body.password),
+    async (request, reply) =>
+      logIn(request, reply, 'mobile', request.body.mobile.trim(), request.body.password),
   );
 
   app.post<{ Body: { email: string; password: string } }>(
@@ -121,7 +143,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
         },
       },
     },
-    async (request) => logIn(request, 'email', request.body.email.trim(), request.body.password),
+    async (request, reply) =>
+      logIn(request, reply, 'email', request.body.email.trim(), request.body.password),
   );
 
   app.post<{
@@ -147,7 +170,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const name = request.body.name.trim();
       const mobile = request.body.mobile.trim();
       const email = request.body.email.trim();
@@ -157,15 +180,17 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       if (!EMAIL_PATTERN.test(email))
         throw new HttpError(400, 'Please enter a valid e-mail address.');
       if (!password) throw new HttpError(400, 'Please enter a password.');
-      // Checked before the slow hash, so a taken address is refused at once.
+      const limit = limiter.hit([
+        { key: `create:ip:${request.ip}`, limit: config.rateLimit.createPerAddress },
+        { key: `create:email:${email.toLowerCase()}`, limit: config.rateLimit.createPerEmail },
+      ]);
+      if (!limit.allowed) throw tooMany(limit.retryAfterSeconds, 'new accounts');
+      // Hashed before the taken-address check, so a refusal takes as long as a creation and
+      // the time of the answer does not tell which addresses have accounts.
+      const passwordHash = await ctx.passwords.hash(password, clientGone(reply));
       if (users.findByMobile(mobile)) throw new HttpError(409, CONFLICT_TEXT.mobile);
       if (users.findByEmail(email)) throw new HttpError(409, CONFLICT_TEXT.email);
-      const result = users.create({
-        name,
-        mobile,
-        email,
-        passwordHash: await hashPassword(password, config.scrypt),
-      });
+      const result = users.create({ name, mobile, email, passwordHash });
       if ('conflict' in result) throw new HttpError(409, CONFLICT_TEXT[result.conflict]);
       return issueToken(ctx, result.user.id);
     },
@@ -192,16 +217,26 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       const mobile = request.body.mobile.trim();
       const refuse = (errorMessage: string) => detail({ isSuccess: false, errorMessage });
       if (!name || !mobile) return refuse('Name and member ID must not be empty.');
+      // A taken member ID is an answer about another account: counted per account, so the
+      // operation cannot be used to list the member IDs in use.
+      const conflicts = {
+        key: `profile:conflict:${user.id}`,
+        limit: config.rateLimit.profileConflictsPerAccount,
+      };
+      if (mobile !== user.mobile) {
+        const limit = limiter.check([conflicts]);
+        if (!limit.allowed) throw tooMany(limit.retryAfterSeconds, 'member ID changes');
+      }
       const result = users.updateProfile(user.id, name, mobile);
       if ('conflict' in result) {
+        limiter.count([conflicts.key]);
         return refuse(
           result.conflict === 'mobile'
             ? 'This member ID is already used by another account.'
             : CONFLICT_TEXT.email,
         );
       }
-      if ('missing' in result)
-        throw new HttpError(401, 'Your session has ended. Please log in again.');
+      if ('missing' in result) throw new HttpError(401, SESSION_ENDED);
       return detail({ isSuccess: true, ...toProfile(result.user) });
     },
   );

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { catalogKey, withAbsoluteUrls, type CatalogKey } from '../catalog/model';
+import { catalogKey, type CatalogKey } from '../catalog/model';
+import { createPreparedCatalogs } from '../catalog/prepared';
 import type { AppContext } from '../context';
-import { detail } from '../http';
-import { publicOrigin } from './origin';
 
 export const CATALOG_ROUTES: { path: string; key: CatalogKey }[] = [
   { path: '/tessaro/wx/music/music_zh_cdn', key: catalogKey('fans', 'zh') },
@@ -13,14 +12,24 @@ export const CATALOG_ROUTES: { path: string; key: CatalogKey }[] = [
   { path: '/tessaro/app/cm-music', key: catalogKey('cm', 'en') },
 ];
 
+/** Whether an If-None-Match header names this entity tag (or "*"). */
+export function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === etag || t === '*');
+}
+
 export async function catalogRoutes(app: FastifyInstance, ctx: AppContext) {
+  const prepared = createPreparedCatalogs(ctx.catalogs);
   for (const { path, key } of CATALOG_ROUTES) {
-    app.get(path, async (request) => {
-      // A catalogue never stored answers as an empty list, which the app shows as no scenes.
-      const items = ctx.catalogs.get(key) ?? [];
-      return detail({
-        content: { items: withAbsoluteUrls(items, publicOrigin(ctx.config, request)) },
-      });
+    app.get(path, async (request, reply) => {
+      const { body, etag } = prepared.get(key, ctx.publicOrigin(request));
+      // Clients may keep a copy but ask each time whether it is still the current one.
+      reply.header('ETag', etag).header('Cache-Control', 'no-cache');
+      if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+      return reply.type('application/json; charset=utf-8').send(body);
     });
   }
 }

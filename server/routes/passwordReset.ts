@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { detail, HttpError } from '../http';
-import { hashPassword } from '../security/password';
+import { clientGone } from '../security/passwordWork';
 import { EMAIL_PATTERN, tooMany } from './accounts';
 
 const str = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -50,9 +50,11 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: AppContext)
       if (user) {
         const code = resetCodes.issue(user.email);
         // Not awaited: the answer must not take longer when the address has an account.
-        ctx.sender.send(user.email, code).catch((err: unknown) => {
-          request.log.error({ err }, 'reset code could not be sent');
-        });
+        ctx.sender
+          .send(user.email, code, request.headers['accept-language'])
+          .catch((err: unknown) => {
+            request.log.error({ err }, 'reset code could not be sent');
+          });
       }
       return detail({
         message: 'If an account uses this address, a verification code has been sent to it.',
@@ -80,7 +82,7 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: AppContext)
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const email = validEmail(request.body.email);
       const { password, confirm_password: confirm, code } = request.body;
       limit(request, 'reset', email);
@@ -91,7 +93,7 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: AppContext)
       if (resetCodes.check(email, code.trim()) !== 'ok') throw new HttpError(400, WRONG_CODE);
       const user = users.findByEmail(email);
       if (!user) throw new HttpError(400, WRONG_CODE);
-      users.setPasswordHash(user.id, await hashPassword(password, config.scrypt));
+      users.setPasswordHash(user.id, await ctx.passwords.hash(password, clientGone(reply)));
       // Whoever held a session with the old password holds it no longer.
       tokens.revokeAllFor(user.id);
       limiter.forget(`reset:id:${email}`);

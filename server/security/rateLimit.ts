@@ -22,8 +22,14 @@ export class RateLimiter {
 
   /** Counts one attempt against every key; refused when any key is already at its limit. */
   hit(keys: { key: string; limit: number }[]): LimitResult {
+    const result = this.check(keys);
+    if (result.allowed) this.count(keys.map((k) => k.key));
+    return result;
+  }
+
+  /** Whether every key still has room, without counting anything. */
+  check(keys: { key: string; limit: number }[]): LimitResult {
     const now = this.now();
-    if (this.windows.size > 10_000) this.sweep(now);
     let retryAfter = 0;
     for (const { key, limit } of keys) {
       const w = this.windows.get(key);
@@ -31,13 +37,20 @@ export class RateLimiter {
         retryAfter = Math.max(retryAfter, Math.ceil((w.resetAt - now) / 1000));
       }
     }
-    if (retryAfter > 0) return { allowed: false, retryAfterSeconds: retryAfter };
-    for (const { key } of keys) {
+    return retryAfter > 0
+      ? { allowed: false, retryAfterSeconds: retryAfter }
+      : { allowed: true, retryAfterSeconds: 0 };
+  }
+
+  /** Counts one attempt against every key, whatever their limits. */
+  count(keys: string[]): void {
+    const now = this.now();
+    if (this.windows.size > 10_000) this.sweep(now);
+    for (const key of keys) {
       const w = this.windows.get(key);
       if (w && w.resetAt > now) w.count += 1;
       else this.windows.set(key, { count: 1, resetAt: now + this.windowMs });
     }
-    return { allowed: true, retryAfterSeconds: 0 };
   }
 
   /** Forgets the attempts of a key, e.g. an identifier after a successful log-in. */

@@ -96,13 +96,21 @@ describe('demo catalogue as the app reads it', () => {
     }
   });
 
-  test('the Host header decides the origin when no public address is set', async () => {
-    const res = await rawGet(server.url + PATHS.cm, { host: 'phone.local:9999' });
-    const items = JSON.parse(res.body.toString('utf8')).detail.content.items as SceneRecord[];
-    assert.match(
-      items[0].subCategories[0].musics[0].url ?? '',
-      /^http:\/\/phone\.local:9999\/media\//,
-    );
+  test('a Host header naming another server never makes the track addresses', async () => {
+    const port = new URL(server.url).port;
+    const cases: [string, string][] = [
+      ['phone.local:9999', server.url],
+      [`evil.example:${port}`, server.url],
+      ['127.0.0.1:1', server.url],
+      [`localhost:${port}`, `http://localhost:${port}`],
+      [`127.0.0.1:${port}`, `http://127.0.0.1:${port}`],
+    ];
+    for (const [host, origin] of cases) {
+      const res = await rawGet(server.url + PATHS.cm, { host });
+      const items = JSON.parse(res.body.toString('utf8')).detail.content.items as SceneRecord[];
+      const url = items[0].subCategories[0].musics[0].url ?? '';
+      assert.ok(url.startsWith(`${origin}/media/`), `${host}: ${url}`);
+    }
   });
 });
 

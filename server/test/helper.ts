@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -62,6 +63,7 @@ export async function startServer(options: StartOptions = {}): Promise<TestServe
   const logLines: string[] = [];
   // Stands in for the mail service: the test reads the code the user would have received.
   const codeSender: CodeSender = {
+    description: 'Reset codes are kept by the test',
     async send(email, code) {
       sent.push({ email, code });
     },
@@ -173,5 +175,99 @@ export function rawGet(
         res.on('error', reject);
       })
       .on('error', reject);
+  });
+}
+
+export interface RawExchange {
+  /** Everything the server wrote before it closed the connection (or the wait ended). */
+  text: string;
+  status: number;
+  /** The JSON body of the answer, when it has one. */
+  json: Record<string, unknown> | undefined;
+  /** Milliseconds from the first byte sent to the server's close; -1 when it stayed open. */
+  closedAfterMs: number;
+}
+
+/**
+ * Writes raw bytes to the server (a request a client library would refuse to send) and
+ * collects the answer until the server closes the connection or `waitMs` passes.
+ */
+export function rawExchange(
+  url: string,
+  request: string | Buffer,
+  { waitMs = 3000, localAddress }: { waitMs?: number; localAddress?: string } = {},
+): Promise<RawExchange> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress });
+    const chunks: Buffer[] = [];
+    let started = 0;
+    const finish = (closed: boolean) => {
+      clearTimeout(timer);
+      const text = Buffer.concat(chunks).toString('utf8');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0);
+      const bodyAt = text.indexOf('\r\n\r\n');
+      let json: Record<string, unknown> | undefined;
+      try {
+        json = bodyAt >= 0 ? JSON.parse(text.slice(bodyAt + 4)) : undefined;
+      } catch {
+        json = undefined;
+      }
+      socket.destroy();
+      resolve({ text, status, json, closedAfterMs: closed ? Date.now() - started : -1 });
+    };
+    const timer = setTimeout(() => finish(false), waitMs);
+    socket.on('connect', () => {
+      started = Date.now();
+      socket.write(request);
+    });
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('close', () => finish(true));
+    socket.on('error', (err: NodeJS.ErrnoException) => {
+      if (err.code === 'ECONNRESET' || err.code === 'EPIPE') return;
+      clearTimeout(timer);
+      reject(err);
+    });
+  });
+}
+
+/** A JSON POST from a chosen loopback address (127.0.0.2, …), as another client would send. */
+export function postFrom(
+  url: string,
+  localAddress: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; body: Record<string, unknown>; headers: http.IncomingHttpHeaders }> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let parsed: Record<string, unknown> = {};
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            parsed = {};
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed, headers: res.headers });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
   });
 }

@@ -1,0 +1,53 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerConfig } from '../config';
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The Content Security Policy of every answer. The web app is one script file of its own
+ * origin; react-native-web writes its styles into <style> elements, so inline styles are
+ * allowed and inline scripts are not. Downloaded tracks play from blob: addresses, the
+ * information pages are framed from the server itself (or the public address), and only the
+ * server's own origins and the development origins may frame its pages.
+ */
+export function contentSecurityPolicy(config: ServerConfig): Record<string, string[]> {
+  const own = ["'self'", ...(config.publicUrl ? [originOf(config.publicUrl)!] : [])];
+  const extraFrames = config.frameOrigins.map(originOf).filter((o): o is string => !!o);
+  const frameParents = config.corsOrigins.map(originOf).filter((o): o is string => !!o);
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...own, 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'media-src': [...own, 'blob:'],
+    'connect-src': [...own],
+    'frame-src': [...own, ...extraFrames],
+    'frame-ancestors': ["'self'", ...frameParents],
+    'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  };
+}
+
+export async function securityHeaders(app: FastifyInstance, config: ServerConfig) {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    // frame-ancestors above says who may frame the pages; the older header knows no list.
+    xFrameOptions: false,
+    // Tracks and the artwork are also played and shown from the development origin.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    hsts: { maxAge: 15_552_000, includeSubDomains: false },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+}

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { HttpError } from '../http';
+import { ClientGoneError, PasswordWork } from '../security/passwordWork';
+import { errorMessageOf, startServer, userBody } from './helper';
+
+const COST = { N: 1024, r: 8, p: 1 };
+
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+}
+
+test('no more computations run at once than allowed; the others wait their turn', async () => {
+  const work = new PasswordWork({ concurrency: 2, queueLength: 10 }, COST);
+  let running = 0;
+  let most = 0;
+  const gates = Array.from({ length: 6 }, gate);
+  const done = gates.map((g) =>
+    work.run(async () => {
+      running += 1;
+      most = Math.max(most, running);
+      await g.opened;
+      running -= 1;
+    }),
+  );
+  await new Promise((r) => setImmediate(r));
+  assert.deepEqual(work.busy, { running: 2, waiting: 4 });
+  for (const g of gates) g.open();
+  await Promise.all(done);
+  assert.equal(most, 2);
+  assert.deepEqual(work.busy, { running: 0, waiting: 0 });
+});
+
+test('a full queue answers 503 with Retry-After', async () => {
+  const work = new PasswordWork({ concurrency: 1, queueLength: 1 }, COST);
+  const g = gate();
+  const first = work.run(() => g.opened);
+  const second = work.run(async () => 'second');
+  await assert.rejects(
+    work.run(async () => 'third'),
+    (err: unknown) =>
+      err instanceof HttpError && err.statusCode === 503 && Number(err.headers['Retry-After']) > 0,
+  );
+  g.open();
+  await first;
+  assert.equal(await second, 'second');
+});
+
+test('a request whose client has gone is dropped before its hash is computed', async () => {
+  const work = new PasswordWork({ concurrency: 1, queueLength: 10 }, COST);
+  const g = gate();
+  const first = work.run(() => g.opened);
+  const leaving = new AbortController();
+  let ran = false;
+  const gone = work.run(async () => {
+    ran = true;
+  }, leaving.signal);
+  leaving.abort();
+  await assert.rejects(gone, ClientGoneError);
+  assert.equal(work.busy.waiting, 0);
+  g.open();
+  await first;
+  assert.equal(ran, false);
+  const already = new AbortController();
+  already.abort();
+  await assert.rejects(
+    work.run(async () => 1, already.signal),
+    ClientGoneError,
+  );
+});
+
+test('over HTTP: creations past the queue are told to come back, none fails otherwise', async () => {
+  const server = await startServer({
+    env: { SCRYPT_N: '16384', HASH_CONCURRENCY: '1', HASH_QUEUE_LENGTH: '1' },
+  });
+  try {
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        server.call('POST', '/tessaro/mobile/live_user/create', { body: userBody(i + 1) }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    assert.ok(statuses.includes(200), statuses.join());
+    assert.ok(
+      statuses.every((s) => s === 200 || s === 503),
+      statuses.join(),
+    );
+    const busy = answers.find((a) => a.status === 503);
+    assert.ok(busy, statuses.join());
+    assert.ok(Number(busy.headers.get('retry-after')) > 0);
+    errorMessageOf(busy);
+  } finally {
+    await server.close();
+  }
+});
