@@ -51,7 +51,9 @@ const bundle = built.outputFiles[0].contents;
 const page = `<!doctype html>
 <html><head><meta charset="utf-8"><title>cache bench</title></head>
 <body><script type="module" src="/bench.js"></script></body></html>`;
+// A track body starts with an ID3 tag, as an mp3 file does: the cache checks the first bytes.
 const trackBody = Buffer.alloc(TRACK_BYTES, 0x55);
+trackBody.write('ID3', 0, 'latin1');
 const trackPath = /^\/scene\/track-\d+\.mp3$/;
 let trackHits = 0;
 

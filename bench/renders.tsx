@@ -78,6 +78,9 @@ function memoryFiles() {
           resolve({ uri: destUri, status: 200, size: 4096 });
         });
       }),
+    // Every download here stands for an mp3 file: it starts with an ID3 tag.
+    readStart: async () => new Uint8Array([0x49, 0x44, 0x33, 0x04]),
+    list: async () => [],
     playableUri: async (uri) => uri,
     releasePlayableUri: () => undefined,
   };

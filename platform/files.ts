@@ -1,6 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { stallError, type Files } from './filesTypes';
+import { bytesOfBase64 } from './base64';
+import { headerOf, parseContentLength, stallError, type Files } from './filesTypes';
 
 // The legacy API, because its downloads resolve on a 4xx with the status and the body written,
 // where the new File.downloadFileAsync rejects and hides both.
@@ -46,10 +47,30 @@ async function download(url: string, destUri: string, options: { stallTimeoutMs?
   try {
     const result = await task.downloadAsync();
     if (stalled || !result) throw stallError(limit ?? 0);
-    return { uri: result.uri, status: result.status };
+    const contentType = headerOf(result.headers, 'content-type') ?? result.mimeType ?? undefined;
+    return {
+      uri: result.uri,
+      status: result.status,
+      contentLength: parseContentLength(headerOf(result.headers, 'content-length')),
+      ...(contentType ? { contentType } : {}),
+    };
   } finally {
     if (timer) clearTimeout(timer);
   }
+}
+
+async function readStart(uri: string, length: number): Promise<Uint8Array> {
+  const text = await FileSystem.readAsStringAsync(uri, {
+    encoding: FileSystem.EncodingType.Base64,
+    position: 0,
+    length,
+  });
+  return bytesOfBase64(text);
+}
+
+async function list(dirUri: string): Promise<string[]> {
+  if (!(await FileSystem.getInfoAsync(dirUri)).exists) return [];
+  return FileSystem.readDirectoryAsync(dirUri);
 }
 
 export const files = {
@@ -58,6 +79,8 @@ export const files = {
   info,
   remove: (uri, options) => FileSystem.deleteAsync(uri, { idempotent: options?.idempotent }),
   download,
+  readStart,
+  list,
   playableUri: async (uri) => uri,
   releasePlayableUri: () => undefined,
 } satisfies Files;

@@ -1,4 +1,10 @@
-import { stallError, type DownloadOptions, type Files } from './filesTypes';
+import {
+  HEAD_BYTES,
+  parseContentLength,
+  stallError,
+  type DownloadOptions,
+  type Files,
+} from './filesTypes';
 
 // expo-file-system has no working web implementation, so the browser keeps downloads in the
 // Origin Private File System. Addresses are "opfs:/" followed by the path from the origin's
@@ -83,6 +89,7 @@ async function download(url: string, destUri: string, options: DownloadOptions =
   };
   let writable: FileSystemWritableFileStream | undefined;
   let size = 0;
+  const head = new Uint8Array(HEAD_BYTES);
   try {
     arm();
     const response = await fetch(url, { signal: controller.signal });
@@ -92,6 +99,7 @@ async function download(url: string, destUri: string, options: DownloadOptions =
       const counted = new TransformStream<Uint8Array, Uint8Array>({
         transform(chunk, stream) {
           arm();
+          if (size < HEAD_BYTES) head.set(chunk.subarray(0, HEAD_BYTES - size), size);
           size += chunk.byteLength;
           stream.enqueue(chunk);
         },
@@ -104,13 +112,44 @@ async function download(url: string, destUri: string, options: DownloadOptions =
       await writable.close();
       writable = undefined;
     }
-    return { uri: destUri, status: response.status, size };
+    const contentType = response.headers.get('content-type');
+    return {
+      uri: destUri,
+      status: response.status,
+      size,
+      contentLength: parseContentLength(response.headers.get('content-length')),
+      head: head.slice(0, Math.min(size, HEAD_BYTES)),
+      ...(contentType ? { contentType } : {}),
+    };
   } catch (error) {
     await writable?.abort().catch(() => undefined);
     throw stalled ? stallError(limit ?? 0) : error;
   } finally {
     if (timer) clearTimeout(timer);
   }
+}
+
+async function readStart(uri: string, length: number): Promise<Uint8Array> {
+  const file = await (await fileHandle(uri)).getFile();
+  return new Uint8Array(await file.slice(0, length).arrayBuffer());
+}
+
+// TypeScript's DOM library leaves out the directory iterators that browsers have.
+type IterableDirectory = FileSystemDirectoryHandle & {
+  keys(): AsyncIterableIterator<string>;
+};
+
+async function list(dirUri: string): Promise<string[]> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await directory(segmentsOf(dirUri), false);
+  } catch (error) {
+    if (isMissing(error)) return [];
+    throw error;
+  }
+  const names: string[] = [];
+  for await (const name of (dir as IterableDirectory).keys()) names.push(name);
+  return names;
 }
 
 export const files = {
@@ -121,6 +160,8 @@ export const files = {
   info,
   remove,
   download,
+  readStart,
+  list,
   playableUri: async (uri) => URL.createObjectURL(await (await fileHandle(uri)).getFile()),
   releasePlayableUri: (playable) => {
     if (playable.startsWith('blob:')) URL.revokeObjectURL(playable);

@@ -18,7 +18,16 @@ export interface DownloadResult {
   status: number;
   /** Bytes written, where the platform counts them; otherwise the caller asks `info`. */
   size?: number;
+  /** The answer's Content-Type header, when it had one. */
+  contentType?: string;
+  /** The body's length that the answer announced (Content-Length), when it did. */
+  contentLength?: number;
+  /** The body's first bytes, where the platform sees them pass; otherwise the caller asks `readStart`. */
+  head?: Uint8Array;
 }
+
+/** How many leading bytes the cache needs to tell an audio file from anything else. */
+export const HEAD_BYTES = 16;
 
 export interface Files {
   /** The app's cache directory as a file address ending in "/". */
@@ -33,6 +42,10 @@ export interface Files {
    * deletes whatever part of the file was written.
    */
   download(url: string, destUri: string, options?: DownloadOptions): Promise<DownloadResult>;
+  /** Up to `length` bytes from the start of the file. */
+  readStart(uri: string, length: number): Promise<Uint8Array>;
+  /** The names of the files in a directory; none when it is missing. */
+  list(dirUri: string): Promise<string[]>;
   /** An address an audio player can open. On the web an object URL, valid for this page only. */
   playableUri(uri: string): Promise<string>;
   /**
@@ -44,4 +57,19 @@ export interface Files {
 
 export function stallError(stallTimeoutMs: number): Error {
   return new Error(`Download failed: no data received for ${stallTimeoutMs} ms`);
+}
+
+/** A header of a download answer looked up whatever case the platform gives its names. */
+export function headerOf(headers: Record<string, string> | undefined, name: string) {
+  if (!headers) return undefined;
+  const wanted = name.toLowerCase();
+  for (const [key, value] of Object.entries(headers))
+    if (key.toLowerCase() === wanted) return value;
+  return undefined;
+}
+
+/** A Content-Length value as a byte count; undefined when absent or not a plain number. */
+export function parseContentLength(value: string | null | undefined): number | undefined {
+  if (value === null || value === undefined || !/^\s*\d+\s*$/.test(value)) return undefined;
+  return Number(value);
 }

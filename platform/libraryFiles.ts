@@ -73,6 +73,10 @@ export const libraryFiles = {
   info,
   remove: (address) => FileSystem.deleteAsync(address, { idempotent: true }),
   list,
+  asPicked: async (address) => ({
+    name: address.slice(address.lastIndexOf('/') + 1),
+    uri: address,
+  }),
   playableUri: async (address) => address,
 } satisfies LibraryFiles;
 

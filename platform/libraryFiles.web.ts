@@ -116,6 +116,10 @@ export const libraryFiles = {
   info,
   remove,
   list,
+  asPicked: async (address) => {
+    const file = await fileOf(address);
+    return { name: nameOf(address), size: file.size, uri: '', file };
+  },
   playableUri: async (address) => URL.createObjectURL(await fileOf(address)),
 } satisfies LibraryFiles;
 

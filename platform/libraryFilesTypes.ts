@@ -23,6 +23,8 @@ export interface LibraryFiles {
   info(address: string): Promise<LibraryFileInfo>;
   /** Deletes a file of the library folder; a missing one is no failure. */
   remove(address: string): Promise<void>;
+  /** A file of the library folder in the form the picker gives, so it can be read like one. */
+  asPicked(address: string): Promise<PickedFile>;
   /** The addresses of every file in the library folder. */
   list(): Promise<string[]>;
   /**

@@ -662,6 +662,39 @@ describe('scene recoveries', () => {
   });
 });
 
+describe('an error report from a player whose start is still pending', () => {
+  // The previous track is current while the new player starts, so without the guard the scene
+  // would re-fetch the previous track and the local screen would alert and drop the new player.
+  test.each([
+    ['scene', 1, 'file:///cache/b.mp3'],
+    ['local', 2, 'file:///local/b.mp3'],
+  ] as const)('%s: is ignored; the start decides', async (kind, position, source) => {
+    const { controller, audio, alerts, recache } = setup(kind);
+    await controller.playMusic('s1', 0);
+    audio.last().emit({ playing: true, currentTime: 5, duration: 100 });
+    audio.outcomes[source] = ['defer'];
+    const pending = controller.playMusic('s1', position);
+    await flush();
+    const starting = audio.last();
+    expect(starting.source).toBe(source);
+    starting.emit({ isLoaded: false, error: 'not ready yet' });
+    await flush();
+
+    expect(recache).not.toHaveBeenCalled();
+    expect(alerts).toEqual([]);
+    expect(starting.released).toBe(false);
+    expect(logged().some((line) => line.includes('not ready yet'))).toBe(true);
+
+    starting.finishStart();
+    await pending;
+    expect(controller.getState()).toMatchObject({
+      currentPlayingId: `s1_${position}`,
+      index: position,
+    });
+    expect(audio.live()).toEqual([starting]);
+  });
+});
+
 describe('back to idle after failures', () => {
   test('local: a failed start alerts and returns to idle', async () => {
     const { controller, audio, alerts } = setup('local');

@@ -1,3 +1,4 @@
+import { contentHasher } from '../platform/contentHash';
 import { showAlert } from '../platform/dialogs';
 import { keyValueStore } from '../platform/keyValue';
 import { libraryFiles } from '../platform/libraryFiles';
@@ -14,6 +15,7 @@ export function getLocalLibrary(): LocalLibrary {
     store: keyValueStore,
     files: libraryFiles,
     picker,
+    hasher: contentHasher,
     showAlert,
     t: (id) => id,
   });

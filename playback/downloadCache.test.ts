@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,7 +15,7 @@ import {
   StoredMap,
   type DownloadCacheOptions,
 } from './downloadCache';
-import { startAudioServer, type AudioServer } from './testing/audioServer';
+import { audioBody, startAudioServer, type AudioServer } from './testing/audioServer';
 import { createMemoryStore, createNodeFiles, nodePathOf } from './testing/nodeFiles';
 
 const NOW = 1_700_000_000_000;
@@ -22,6 +23,8 @@ const NOW = 1_700_000_000_000;
 let server: AudioServer;
 let root: string;
 const held: { res?: { destroy(): void } }[] = [];
+/** Answers to "/twice.mp3", held until a test sends them. */
+const twice: ServerResponse[] = [];
 
 beforeAll(async () => {
   server = await startAudioServer({
@@ -46,6 +49,20 @@ beforeAll(async () => {
       res.writeHead(200, { 'content-length': 4096 });
       res.write(Buffer.alloc(700, 1));
       held.push({ res });
+    },
+    '/portal.mp3': { bytes: 2048, type: 'text/html; charset=utf-8', start: '<!DOCTYPE html>' },
+    '/notes.mp3': { bytes: 2048, type: 'text/plain' },
+    '/api.mp3': { bytes: 2048, type: 'application/json', start: '{"ok":true}' },
+    '/untyped-page.mp3': { bytes: 2048, start: '<!DOCTYPE html>' },
+    '/zeros.mp3': { bytes: 2048, type: 'audio/mpeg', start: new Uint8Array(8) },
+    '/typed.mp3': { bytes: 2048, type: 'audio/mpeg' },
+    '/frame.mp3': { bytes: 2048, type: 'application/octet-stream', start: '\xff\xfb\x90\x64' },
+    '/adts.aac': { bytes: 2048, type: 'audio/aac', start: '\xff\xf1\x50\x80' },
+    '/riff.wav': { bytes: 2048, type: 'audio/wav', start: 'RIFF\x00\x08\x00\x00WAVEfmt ' },
+    '/ogg.ogg': { bytes: 2048, type: 'audio/ogg', start: 'OggS\x00\x02' },
+    '/box.m4a': { bytes: 2048, type: 'audio/mp4', start: '\x00\x00\x00\x20ftypM4A ' },
+    '/twice.mp3': (_req, res) => {
+      twice.push(res);
     },
     '/reset.mp3': (_req, res) => {
       res.writeHead(200, { 'content-length': 4096 });
@@ -88,6 +105,12 @@ function makeCache(overrides: Partial<DownloadCacheOptions> = {}) {
 async function storedMap(store: KeyValueStore, key: string): Promise<Record<string, string>> {
   return JSON.parse((await store.getItem(key)) ?? '{}') as Record<string, string>;
 }
+
+/** A clock that moves on by 1 ms at each reading, so each download gets its own file name. */
+const counter = (start: number) => {
+  let t = start;
+  return () => (t += 1);
+};
 
 const step = (...paths: string[]) => ({ musics: paths.map((p) => ({ url: p ? url(p) : '' })) });
 
@@ -166,6 +189,84 @@ describe('cacheMusic checks', () => {
     expect(cache.statusOf(url(path))).toBe('success');
     expect(await storedMap(store, CACHE_KEY)).toEqual({ [url(path)]: file });
     expect(await filesOnDisk()).toEqual([nodePathOf(file).slice(musicDir().length + 1)]);
+  });
+
+  test.each([
+    ['a sign-in page sent as text/html', '/portal.mp3', 'text/html'],
+    ['text/plain', '/notes.mp3', 'text/plain'],
+    ['application/json', '/api.mp3', 'application/json'],
+    ['a page sent without a type', '/untyped-page.mp3', 'starts with "<!DOCTYP"'],
+    ['audio/mpeg with no audio inside', '/zeros.mp3', 'starts with 00 00 00 00 00 00 00 00'],
+  ])('rejects %s as no audio file and leaves no file', async (_label, path, found) => {
+    const { cache, store } = makeCache();
+    await expect(cache.cacheMusic(url(path))).rejects.toThrow(
+      `Download failed: File is not a valid audio file (${found})`,
+    );
+    expect(cache.statusOf(url(path))).toBe('failed');
+    expect(await storedMap(store, CACHE_KEY)).toEqual({});
+    expect(await filesOnDisk()).toEqual([]);
+  });
+
+  test.each([
+    ['an ID3 tag', '/typed.mp3'],
+    ['an MPEG audio frame', '/frame.mp3'],
+    ['an ADTS header', '/adts.aac'],
+    ['RIFF/WAVE', '/riff.wav'],
+    ['OggS', '/ogg.ogg'],
+    ['an MP4 ftyp box', '/box.m4a'],
+  ])('accepts a file that starts with %s', async (_label, path) => {
+    const { cache } = makeCache();
+    const file = await cache.cacheMusic(url(path));
+    expect(cache.statusOf(url(path))).toBe('success');
+    expect(await filesOnDisk()).toEqual([nodePathOf(file).slice(musicDir().length + 1)]);
+  });
+
+  it('rejects a body shorter than the length the server announced', async () => {
+    // A phone's download can end early without an error; the adapter then reports fewer bytes
+    // than the answer announced.
+    const files = createNodeFiles(root);
+    const { cache } = makeCache({
+      files: {
+        ...files,
+        download: async (address, dest, options) => ({
+          ...(await files.download(address, dest, options)),
+          contentLength: 4096,
+        }),
+      },
+    });
+    await expect(cache.cacheMusic(url('/a/song.mp3'))).rejects.toThrow(
+      'Download failed: File is incomplete (2048 of 4096 bytes)',
+    );
+    expect(cache.statusOf(url('/a/song.mp3'))).toBe('failed');
+    expect(await filesOnDisk()).toEqual([]);
+  });
+
+  it('reads the first bytes from the file when the adapter did not see them pass', async () => {
+    const files = createNodeFiles(root);
+    const withoutHead = (address: string, dest: string) =>
+      files.download(address, dest).then(({ head: _head, ...rest }) => rest);
+    const { cache } = makeCache({ files: { ...files, download: withoutHead } });
+    await expect(cache.cacheMusic(url('/untyped-page.mp3'))).rejects.toThrow(
+      'not a valid audio file (starts with "<!DOCTYP")',
+    );
+    await expect(cache.cacheMusic(url('/a/song.mp3'))).resolves.toContain('song.mp3');
+  });
+
+  test.each([
+    ['vanished', (path: string) => rm(path)],
+    ['is empty', (path: string) => writeFile(path, '')],
+  ])('downloads again when the cached file %s', async (_label, spoil) => {
+    const { cache, store } = makeCache({ now: counter(NOW) });
+    const first = await cache.cacheMusic(url('/a/song.mp3'));
+    await spoil(nodePathOf(first));
+    const second = await cache.cacheMusic(url('/a/song.mp3'));
+    expect(second).not.toBe(first);
+    expect(server.hitsOf('/a/song.mp3')).toBe(2);
+    expect(cache.statusOf(url('/a/song.mp3'))).toBe('success');
+    expect(await storedMap(store, CACHE_KEY)).toEqual({ [url('/a/song.mp3')]: second });
+    const third = await cache.cacheMusic(url('/a/song.mp3'));
+    expect(third).toBe(second);
+    expect(server.hitsOf('/a/song.mp3')).toBe(2);
   });
 
   it('saves an address ending in "/" under a generated mp3 name', async () => {
@@ -337,6 +438,45 @@ describe('cacheAllMusic', () => {
       loaded: true,
     });
     expect(lines.some((l) => l.startsWith('Error loading cache info:'))).toBe(true);
+  });
+});
+
+describe('two downloads of one address at once', () => {
+  const sendGood = (res: ServerResponse) => res.writeHead(200).end(audioBody(2048));
+  const sendPage = (res: ServerResponse) => res.writeHead(200).end(audioBody(512, '<html>'));
+
+  const until = async (done: () => boolean) => {
+    while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  test.each([
+    ['the success lands first', 'good first'],
+    ['the failure lands first', 'bad first'],
+  ])('a failure never overrides a success: %s', async (_label, order) => {
+    twice.length = 0;
+    const { cache, store } = makeCache({ now: counter(NOW) });
+    const address = url('/twice.mp3');
+    const calls = Promise.allSettled([cache.cacheMusic(address), cache.cacheMusic(address)]);
+    await until(() => twice.length === 2);
+    if (order === 'good first') {
+      sendGood(twice[0]);
+      await until(() => cache.statusOf(address) === 'success');
+      sendPage(twice[1]);
+    } else {
+      sendPage(twice[0]);
+      await until(() => cache.statusOf(address) === 'failed');
+      sendGood(twice[1]);
+    }
+    const outcomes = await calls;
+    const file = outcomes.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+    const failures = outcomes.flatMap((o) => (o.status === 'rejected' ? [String(o.reason)] : []));
+    expect(file).toHaveLength(1);
+    expect(failures).toEqual([expect.stringContaining('File is too small (512 bytes)')]);
+    expect(cache.statusOf(address)).toBe('success');
+    expect(cache.fileFor(address)).toBe(file[0]);
+    expect(await storedMap(store, STATUS_KEY)).toEqual({ [address]: 'success' });
+    expect(await storedMap(store, CACHE_KEY)).toEqual({ [address]: file[0] });
+    expect(await filesOnDisk()).toEqual([nodePathOf(file[0]).slice(musicDir().length + 1)]);
   });
 });
 

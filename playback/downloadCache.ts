@@ -1,6 +1,8 @@
-import type { Files } from '../platform/filesTypes';
+import { HEAD_BYTES, type DownloadResult, type Files } from '../platform/filesTypes';
 import type { KeyValueStore } from '../platform/keyValueTypes';
 import { errorText, log as developerLog } from '../platform/log';
+
+import { describeHead, looksLikeAudio, textContentType } from './audioContent';
 
 // One download cache for the whole app. It owns both stored maps, reads them once before any
 // download starts, and starts every change from their current content, so two screens, or a run
@@ -251,7 +253,12 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
     changed();
   };
 
+  // Successes recorded per address, so a download that fails can tell whether another download
+  // of the same address succeeded while it ran.
+  const successes = new Map<string, number>();
+
   const markCacheSuccess = (url: string, fileUri: string) => {
+    successes.set(url, (successes.get(url) ?? 0) + 1);
     cache.set(url, fileUri);
     storeCache();
     status.set(url, 'success');
@@ -306,12 +313,21 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
     }
   };
 
+  /** What shows a download is no audio file (a page's type, the wrong first bytes), if anything. */
+  const notAudioContent = async (result: DownloadResult): Promise<string | undefined> => {
+    const textType = textContentType(result.contentType);
+    if (textType !== undefined) return textType;
+    const head = result.head ?? (await files.readStart(result.uri, HEAD_BYTES));
+    return looksLikeAudio(head) ? undefined : describeHead(head);
+  };
+
   const cacheMusic = async (url: string): Promise<string> => {
     await load();
     const known = cache.get(url);
     if (known !== undefined && (await isUsable(known))) return known;
 
     setStatus(url, 'caching', false);
+    const successesBefore = successes.get(url) ?? 0;
     let written: string | undefined;
     try {
       const dir = musicDir();
@@ -350,9 +366,18 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
       if (result.status >= 400) {
         throw new Error(`Download failed with status code: ${result.status}`);
       }
+      if (result.contentLength !== undefined && found.size < result.contentLength) {
+        throw new Error(
+          `Download failed: File is incomplete (${found.size} of ${result.contentLength} bytes)`,
+        );
+      }
       const extension = extensionOf(plainName);
       if (!AUDIO_EXTENSIONS.has(extension)) {
         throw new Error(`Download failed: File is not a valid audio file (${extension})`);
+      }
+      const notAudio = await notAudioContent(result);
+      if (notAudio !== undefined) {
+        throw new Error(`Download failed: File is not a valid audio file (${notAudio})`);
       }
       markCacheSuccess(url, result.uri);
       return result.uri;
@@ -363,7 +388,11 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
         });
       }
       dirReady = undefined;
-      setStatus(url, 'failed', true);
+      // A good file recorded meanwhile stands: marking the address "failed" beside it would keep
+      // it refused for good, since runs and prefetches skip an address the cache map holds.
+      const savedMeanwhile =
+        (successes.get(url) ?? 0) !== successesBefore && cache.get(url) !== undefined;
+      if (!savedMeanwhile) setStatus(url, 'failed', true);
       const failure = asError(error);
       report(`Caching a track failed: ${failure.message}`);
       throw failure;

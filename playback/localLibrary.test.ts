@@ -1,5 +1,6 @@
 import {
   copyNameFor,
+  legacyCopyNameFor,
   parseStoredLibrary,
   parseTrackFileName,
   withTrackRemoved,
@@ -23,18 +24,25 @@ test.each([
   expect(parseTrackFileName(fileName, DEFAULT)).toEqual({ stepName, trackName });
 });
 
-test('a copy name follows from the name and size alone and stays a plain file name', () => {
-  expect(copyNameFor('Warmup-RiceAroma.mp3', 2048)).toBe(copyNameFor('Warmup-RiceAroma.mp3', 2048));
+const HASH = '0123456789abcdef01234567';
+
+test('a copy name follows from the name, size and content hash and stays a plain file name', () => {
+  expect(copyNameFor('Warmup-RiceAroma.mp3', 2048, HASH)).toBe(
+    copyNameFor('Warmup-RiceAroma.mp3', 2048, HASH),
+  );
   const names = [
-    copyNameFor('Warmup-RiceAroma.mp3', 2048),
-    copyNameFor('Warmup-RiceAroma.mp3', 2049),
-    copyNameFor('热身-稻香.mp3', 2048),
-    copyNameFor('热身-米香.mp3', 2048),
-    copyNameFor('../../etc/passwd', undefined),
+    copyNameFor('Warmup-RiceAroma.mp3', 2048, HASH),
+    copyNameFor('Warmup-RiceAroma.mp3', 2048, 'ffffffffffffffffffffffff'),
+    copyNameFor('Warmup-RiceAroma.mp3', 2049, HASH),
+    copyNameFor('热身-稻香.mp3', 2048, HASH),
+    copyNameFor('热身-米香.mp3', 2048, HASH),
+    copyNameFor('../../etc/passwd', undefined, HASH),
+    legacyCopyNameFor('Warmup-RiceAroma.mp3', 2048),
   ];
   expect(new Set(names).size).toBe(names.length);
   for (const name of names) expect(name).toMatch(/^[A-Za-z0-9][A-Za-z0-9._-]*$/);
   expect(names[0]).toMatch(/Warmup-RiceAroma\.mp3$/);
+  expect(() => copyNameFor('a.mp3', 1, '../x')).toThrow();
 });
 
 test('a stored list keeps its steps and leaves out entries that are not steps or tracks', () => {

@@ -48,19 +48,41 @@ function fnv1a(text: string): string {
   return (hash >>> 0).toString(16).padStart(8, '0');
 }
 
+function readablePart(fileName: string): string {
+  return (
+    fileName
+      .replace(/[^A-Za-z0-9._-]+/g, '_')
+      .replace(/^[._]+/, '')
+      .slice(-60) || 'track'
+  );
+}
+
+function sizePart(size: number | undefined): string {
+  return size !== undefined && Number.isFinite(size) && size >= 0 ? String(size) : 'x';
+}
+
 /**
- * The name of the app's copy of a picked file. It follows from the file's name and size alone,
- * so picking the same file again lands on the same address and is recognised as a duplicate.
- * Only ASCII letters, digits, ".", "_" and "-" remain of the name (file addresses with spaces or
- * other scripts trip some players); the hash keeps names that differ only there apart.
+ * The name of the app's copy of a picked file. It follows from the file's name, size and a hash
+ * of its content, so picking the same file again lands on the same address and is recognised as
+ * a duplicate, while another file of the same name and size gets its own copy. Only ASCII
+ * letters, digits, ".", "_" and "-" remain of the name (file addresses with spaces or other
+ * scripts trip some players); the name's hash keeps names that differ only there apart.
  */
-export function copyNameFor(fileName: string, size: number | undefined): string {
-  const readable = fileName
-    .replace(/[^A-Za-z0-9._-]+/g, '_')
-    .replace(/^[._]+/, '')
-    .slice(-60);
-  const sizePart = size !== undefined && Number.isFinite(size) && size >= 0 ? String(size) : 'x';
-  return `${sizePart}_${fnv1a(fileName)}_${readable || 'track'}`;
+export function copyNameFor(
+  fileName: string,
+  size: number | undefined,
+  contentHash: string,
+): string {
+  if (!/^[0-9a-f]+$/.test(contentHash)) throw new Error('A content hash is hex digits');
+  return `${sizePart(size)}_${fnv1a(fileName)}_${contentHash}_${readablePart(fileName)}`;
+}
+
+/**
+ * The copy name that earlier versions gave a file, from its name and size alone. Stored records
+ * still point at such copies; a file picked again is checked against them by content.
+ */
+export function legacyCopyNameFor(fileName: string, size: number | undefined): string {
+  return `${sizePart(size)}_${fnv1a(fileName)}_${readablePart(fileName)}`;
 }
 
 function text(value: unknown, fallback: string): string {

@@ -9,10 +9,11 @@ import type { DialogButton } from '../platform/dialogTypes';
 import type { KeyValueStore } from '../platform/keyValueTypes';
 import type { PickedFile, PickResult } from '../platform/pickerTypes';
 import { translateEn } from '../testing/translate';
-import { LOCAL_MUSIC_KEY, copyNameFor, type LocalStep } from './localLibrary';
+import { LOCAL_MUSIC_KEY, copyNameFor, legacyCopyNameFor, type LocalStep } from './localLibrary';
 import { createLocalLibrary, type LibraryPlayback, type LocalLibrary } from './localLibraryStore';
 import { createLocalVariant } from './localVariant';
 import { PlaybackController } from './PlaybackController';
+import { nodeContentHasher } from './testing/nodeContentHasher';
 import { createNodeLibraryFiles } from './testing/nodeLibraryFiles';
 import { createMemoryStore } from './testing/nodeFiles';
 
@@ -48,6 +49,16 @@ async function picked(name: string, bytes = name.length * 100): Promise<PickedFi
   return { name, size: bytes, uri: pathToFileURL(path).href };
 }
 
+/** A picked file with the given content, in a folder of its own so names may repeat. */
+async function pickedWith(name: string, content: Buffer): Promise<PickedFile> {
+  const folder = await mkdtemp(join(sources, 'pick-'));
+  const path = join(folder, name);
+  await writeFile(path, content);
+  return { name, size: content.length, uri: pathToFileURL(path).href };
+}
+
+const hashOf = (file: PickedFile) => nodeContentHasher.hashPicked(file);
+
 /** A picked file whose source is gone, so copying it fails. */
 function vanished(name: string): PickedFile {
   return { name, size: 10, uri: pathToFileURL(join(sources, 'vanished.mp3')).href };
@@ -66,6 +77,7 @@ function makeLibrary<S extends KeyValueStore>(store: S) {
         return next;
       },
     },
+    hasher: nodeContentHasher,
     // Dialogs are drawn by the platform; recording them lets a test press their buttons.
     showAlert: (title, message, buttons) => dialogs.push({ title, message, buttons }),
     t: translateEn,
@@ -129,7 +141,9 @@ describe('import', () => {
     expect(track).toEqual({
       id: `Warmup-RiceAroma.mp3${NOW}`,
       name: 'RiceAroma',
-      path: pathToFileURL(join(root, 'library', copyNameFor(first.name, first.size))).href,
+      path: pathToFileURL(
+        join(root, 'library', copyNameFor(first.name, first.size, await hashOf(first))),
+      ).href,
       duration: '00:00',
       description: 'Warmup-RiceAroma.mp3',
       status: '',
@@ -165,6 +179,77 @@ describe('import', () => {
     await importPick(library, await picked('Show-Opening.mp3', 200));
     expect(dialogs).toEqual([]);
     expect(library.getState().steps[0].musics).toHaveLength(2);
+  });
+
+  test('two files of the same name and size with other bytes each get their own copy', async () => {
+    const { library } = await loaded(createMemoryStore());
+    const first = await pickedWith('Show-Opening.mp3', Buffer.alloc(3000, 1));
+    const second = await pickedWith('Show-Opening.mp3', Buffer.alloc(3000, 2));
+    await importPick(library, first);
+    await importPick(library, second);
+    await importPick(library, await pickedWith('Show-Opening.mp3', Buffer.alloc(3000, 1)));
+
+    expect(dialogs).toEqual([{ title: 'This music is already in the category' }]);
+    const tracks = library.getState().steps[0].musics;
+    expect(tracks).toHaveLength(2);
+    expect(await readFile(fileURLToPath(tracks[0].path))).toEqual(Buffer.alloc(3000, 1));
+    expect(await readFile(fileURLToPath(tracks[1].path))).toEqual(Buffer.alloc(3000, 2));
+    expect(await libraryFolder()).toHaveLength(2);
+  });
+
+  test('after a change of language another file of the same name plays its own music', async () => {
+    const { library } = await loaded(createMemoryStore());
+    await importPick(library, await pickedWith('Intro.mp3', Buffer.alloc(2048, 1)));
+    library.setTranslate((id, values) =>
+      id === 'common.defaultCategory' ? '默认分类' : translateEn(id, values),
+    );
+    await importPick(library, await pickedWith('Intro.mp3', Buffer.alloc(2048, 2)));
+
+    const steps = library.getState().steps;
+    expect(steps.map((step) => step.name)).toEqual(['Default Category', '默认分类']);
+    const [english, chinese] = steps.map((step) => step.musics[0].path);
+    expect(chinese).not.toBe(english);
+    expect(await readFile(fileURLToPath(english))).toEqual(Buffer.alloc(2048, 1));
+    expect(await readFile(fileURLToPath(chinese))).toEqual(Buffer.alloc(2048, 2));
+  });
+
+  test('a record of a copy named by name and size alone stays; the same file again is a duplicate', async () => {
+    const content = Buffer.alloc(2500, 5);
+    const legacyName = legacyCopyNameFor('Set-Old.mp3', content.length);
+    await mkdir(join(root, 'library'));
+    await writeFile(join(root, 'library', legacyName), content);
+    const files = createNodeLibraryFiles(root);
+    const stored: LocalStep[] = [
+      {
+        id: 'Set',
+        name: 'Set',
+        tags: '1 songs',
+        status: 'enabled',
+        musics: [
+          {
+            id: 'Set-Old.mp31',
+            name: 'Old',
+            path: files.addressFor(legacyName),
+            duration: '00:00',
+            description: 'Set-Old.mp3',
+            status: '',
+          },
+        ],
+      },
+    ];
+    const { library } = await loaded(
+      createMemoryStore({ [LOCAL_MUSIC_KEY]: JSON.stringify(stored) }),
+    );
+    expect(library.getState().steps).toEqual(stored);
+    expect(await library.checkFile(stored[0].musics[0])).toBe(true);
+
+    await importPick(library, await pickedWith('Set-Old.mp3', content));
+    expect(dialogs).toEqual([{ title: 'This music is already in the category' }]);
+    await importPick(library, await pickedWith('Set-Old.mp3', Buffer.alloc(2500, 6)));
+    const tracks = library.getState().steps[0].musics;
+    expect(tracks).toHaveLength(2);
+    expect(await readFile(fileURLToPath(tracks[0].path))).toEqual(content);
+    expect(await readFile(fileURLToPath(tracks[1].path))).toEqual(Buffer.alloc(2500, 6));
   });
 
   test('a failure in the middle keeps the files taken before it and says so', async () => {
@@ -291,12 +376,17 @@ describe('saving', () => {
   test('a copy that no stored record names is deleted at loading; named ones stay', async () => {
     const first = makeLibrary(createMemoryStore());
     await first.library.loadStoredMusic();
-    await importPick(first.library, await picked('Keep-A.mp3'), await picked('Drop-B.mp3'));
+    const keep = await picked('Keep-A.mp3');
+    await importPick(first.library, keep, await picked('Drop-B.mp3'));
     const kept = first.library.getState().steps.slice(0, 1);
     const store = createMemoryStore({ [LOCAL_MUSIC_KEY]: JSON.stringify(kept) });
     const { library } = await loaded(store);
     await library.settled();
-    expect(await libraryFolder()).toEqual([copyNameFor('Keep-A.mp3', 1000)]);
+    const keptFile = kept[0].musics[0];
+    expect(await libraryFolder()).toEqual([
+      keptFile.path.slice(keptFile.path.lastIndexOf('/') + 1),
+    ]);
+    expect(keptFile.path).toContain(copyNameFor('Keep-A.mp3', 1000, await hashOf(keep)));
   });
 
   test('an unreadable stored list deletes no copy', async () => {

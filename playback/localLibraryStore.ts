@@ -1,11 +1,13 @@
+import type { ContentHasher } from '../platform/contentHashTypes';
 import type { ShowAlert } from '../platform/dialogTypes';
 import type { KeyValueStore } from '../platform/keyValueTypes';
 import type { LibraryFiles } from '../platform/libraryFilesTypes';
 import { errorText, log } from '../platform/log';
-import type { Picker } from '../platform/pickerTypes';
+import type { PickedFile, Picker } from '../platform/pickerTypes';
 
 import {
   copyNameFor,
+  legacyCopyNameFor,
   LOCAL_MUSIC_KEY,
   parseStoredLibrary,
   parseTrackFileName,
@@ -33,6 +35,8 @@ export interface LocalLibraryOptions {
   store: KeyValueStore;
   files: LibraryFiles;
   picker: Picker;
+  /** Names each copy by the picked file's content. */
+  hasher: ContentHasher;
   showAlert: ShowAlert;
   /** Message lookup in the current language; replace it with setTranslate when that changes. */
   t: LibraryTranslate;
@@ -232,11 +236,12 @@ export class LocalLibrary {
           picked.name,
           this.t('common.defaultCategory'),
         );
-        const copyName = copyNameFor(picked.name, picked.size);
+        const contentHash = await this.options.hasher.hashPicked(picked);
+        const copyName = copyNameFor(picked.name, picked.size, contentHash);
         const path = files.addressFor(copyName);
         lastStepName = stepName;
         const step = this.state.steps.find((candidate) => candidate.name === stepName);
-        if (step?.musics.some((track) => track.path === path)) {
+        if (step && (await this.holdsSameFile(step, path, picked, contentHash))) {
           showAlert(this.t('common.musicExists'));
           continue;
         }
@@ -263,6 +268,29 @@ export class LocalLibrary {
       showAlert(this.t('error.importMusic'), this.t('error.importMusicRetry'));
     } finally {
       this.setState({ loading: false });
+    }
+  }
+
+  /**
+   * Whether the step already has this file: a track on the copy named by its content, or a track
+   * on a copy named the earlier way (name and size alone) whose content is the same.
+   */
+  private async holdsSameFile(
+    step: LocalStep,
+    path: string,
+    picked: PickedFile,
+    contentHash: string,
+  ): Promise<boolean> {
+    if (step.musics.some((track) => track.path === path)) return true;
+    const { files, hasher } = this.options;
+    const legacyPath = files.addressFor(legacyCopyNameFor(picked.name, picked.size));
+    if (!step.musics.some((track) => track.path === legacyPath)) return false;
+    try {
+      return (await hasher.hashPicked(await files.asPicked(legacyPath))) === contentHash;
+    } catch (error) {
+      // A copy that cannot be read is no proof of a duplicate: the file is taken.
+      log(SOURCE, `Could not compare with an earlier copy: ${errorText(error)}`);
+      return false;
     }
   }
 

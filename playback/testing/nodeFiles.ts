@@ -1,11 +1,23 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
+import {
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  unlink,
+  writeFile,
+} from 'node:fs/promises';
 import { get as httpGet } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import {
+  HEAD_BYTES,
+  parseContentLength,
   stallError,
   type DownloadOptions,
   type DownloadResult,
@@ -53,8 +65,16 @@ function download(url: string, destUri: string, options: DownloadOptions = {}) {
     };
     const out = createWriteStream(pathOf(destUri));
     out.on('error', fail);
+    const head: Buffer[] = [];
+    let headBytes = 0;
     const request = get(url, (response) => {
-      response.on('data', arm);
+      response.on('data', (chunk: Buffer) => {
+        arm();
+        if (headBytes < HEAD_BYTES) {
+          head.push(chunk.subarray(0, HEAD_BYTES - headBytes));
+          headBytes += head[head.length - 1].length;
+        }
+      });
       response.on('error', fail);
       response.on('aborted', () => fail(new Error('Download failed: connection closed early')));
       response.pipe(out);
@@ -66,7 +86,15 @@ function download(url: string, destUri: string, options: DownloadOptions = {}) {
         }
         settled = true;
         if (timer) clearTimeout(timer);
-        resolve({ uri: destUri, status: response.statusCode ?? 0, size: out.bytesWritten });
+        const contentType = response.headers['content-type'];
+        resolve({
+          uri: destUri,
+          status: response.statusCode ?? 0,
+          size: out.bytesWritten,
+          contentLength: parseContentLength(response.headers['content-length']),
+          head: new Uint8Array(Buffer.concat(head)),
+          ...(contentType !== undefined ? { contentType } : {}),
+        });
       });
     });
     request.on('error', fail);
@@ -94,6 +122,24 @@ export function createNodeFiles(rootDir: string) {
       else await unlink(pathOf(uri));
     },
     download,
+    readStart: async (uri, length) => {
+      const handle = await open(pathOf(uri), 'r');
+      try {
+        const buffer = Buffer.alloc(length);
+        const { bytesRead } = await handle.read(buffer, 0, length, 0);
+        return new Uint8Array(buffer.subarray(0, bytesRead));
+      } finally {
+        await handle.close();
+      }
+    },
+    list: async (dirUri) => {
+      try {
+        return await readdir(pathOf(dirUri));
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+    },
     playableUri: async (uri) => uri,
     releasePlayableUri: () => undefined,
   } satisfies Files;

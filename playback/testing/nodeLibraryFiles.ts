@@ -71,6 +71,7 @@ export function createNodeLibraryFiles(rootDir: string) {
         throw error;
       }
     },
+    asPicked: async (address) => ({ name: nameOf(address), uri: address }),
     playableUri: async (address) => address,
   } satisfies LibraryFiles;
 }

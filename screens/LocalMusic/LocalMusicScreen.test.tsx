@@ -13,6 +13,7 @@ import { createLocalLibrary } from '../../playback/localLibraryStore';
 import { createLocalVariant } from '../../playback/localVariant';
 import { PlaybackController } from '../../playback/PlaybackController';
 import { createNodeLibraryFiles } from '../../playback/testing/nodeLibraryFiles';
+import { nodeContentHasher } from '../../playback/testing/nodeContentHasher';
 import { translateEn } from '../../testing/translate';
 import { LocalMusicScreen } from './LocalMusicScreen';
 import type { LocalMusicDeps } from './useLocalMusic';
@@ -107,6 +108,7 @@ function setUp(picks: PickedFile[] = []) {
   const library = createLocalLibrary({
     store: memoryStore(),
     files: createNodeLibraryFiles(root),
+    hasher: nodeContentHasher,
     picker,
     showAlert,
     t: translateEn,

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { MessageProvider } from '../../i18n/MessageProvider';
 import { createLocalLibrary, type LocalLibrary } from '../../playback/localLibraryStore';
 import { createNodeLibraryFiles } from '../../playback/testing/nodeLibraryFiles';
+import { nodeContentHasher } from '../../playback/testing/nodeContentHasher';
 import { createMemoryStore } from '../../playback/testing/nodeFiles';
 import { makeStore, setToken } from '../../store';
 import { MusicPage } from './index';
@@ -36,6 +37,7 @@ beforeEach(async () => {
   mockLibrary = createLocalLibrary({
     store: createMemoryStore(),
     files: createNodeLibraryFiles(root),
+    hasher: nodeContentHasher,
     picker: { pickAudioFiles },
     showAlert: () => undefined,
     t: (id) => id,

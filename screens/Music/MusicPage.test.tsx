@@ -14,7 +14,7 @@ import { LanguageProvider } from '../../i18n/LanguageProvider';
 import { MessageProvider } from '../../i18n/MessageProvider';
 import type { AudioPlatform, AudioStatus, LockScreenData } from '../../platform/audioTypes';
 import type { Files } from '../../platform/filesTypes';
-import { startAudioServer, type AudioServer } from '../../playback/testing/audioServer';
+import { audioBody, startAudioServer, type AudioServer } from '../../playback/testing/audioServer';
 import { createNodeFiles } from '../../playback/testing/nodeFiles';
 import { catalogAnswer } from '../../testing/catalogFixtures';
 import { MusicPage } from '.';
@@ -94,7 +94,7 @@ let server: AudioServer;
 let root: string;
 const held = new Map<string, ServerResponse>();
 const hold = (path: string) => (_req: unknown, res: ServerResponse) => void held.set(path, res);
-const release = (path: string) => held.get(path)?.end(Buffer.alloc(2048, 1));
+const release = (path: string) => held.get(path)?.end(audioBody(2048));
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'music-page-'));
