@@ -214,7 +214,12 @@ describe('steps and selection', () => {
 });
 
 const slot = () => screen.getByTestId('player-bar-slot', { includeHiddenElements: true });
-const slotStyle = () => StyleSheet.flatten(slot().props.style);
+const slotStyle = () => ({
+  ...StyleSheet.flatten(slot().props.style),
+  ...StyleSheet.flatten(
+    screen.getByTestId('player-bar-motion', { includeHiddenElements: true }).props.style,
+  ),
+});
 
 describe('player bar', () => {
   test('is drawn only while a track is current', () => {

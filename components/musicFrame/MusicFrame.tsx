@@ -150,18 +150,25 @@ export function MusicFrame<T>({
           />
         )}
         {hasTrack && (
-          <Animated.View
+          // Both tap modes come from the style sheet: on the web an inline 'box-none' becomes
+          // a plain inline 'none' that the buttons inherit, so a bar shown again took no taps.
+          <View
             aria-hidden={!barShown}
             testID="player-bar-slot"
             style={[
               styles.barSlot,
-              { pointerEvents: barShown ? 'box-none' : 'none' },
-              { bottom: barOffset, opacity: barValue, transform: [{ translateY }] },
+              barShown ? styles.passTaps : styles.noTaps,
+              { bottom: barOffset },
               barCollapsed && styles.collapsed,
             ]}
           >
-            <PlayerBar {...barProps} />
-          </Animated.View>
+            <Animated.View
+              testID="player-bar-motion"
+              style={{ opacity: barValue, transform: [{ translateY }] }}
+            >
+              <PlayerBar {...barProps} />
+            </Animated.View>
+          </View>
         )}
       </View>
     </View>
@@ -174,4 +181,6 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   barSlot: { position: 'absolute', left: 0, right: 0 },
   collapsed: { display: 'none' },
+  passTaps: { pointerEvents: 'box-none' },
+  noTaps: { pointerEvents: 'none' },
 });
