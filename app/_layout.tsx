@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { I18nManager } from 'react-native';
 import { Provider } from 'react-redux';
 
+import * as client from '../api/client';
 import { headerWithBack } from '../components/CustomHeader';
 import { useAppColorScheme } from '../components/useThemeColor';
 import { LanguageProvider, useLanguage } from '../i18n/LanguageProvider';
@@ -13,6 +14,7 @@ import { MessageProvider } from '../i18n/MessageProvider';
 import { DialogHost } from '../platform/dialogs';
 import { log } from '../platform/log';
 import { store } from '../store';
+import { prefetchGeneralScenes } from '../screens/Index/earlyGeneralScenes';
 import { UserProvider } from '../store/UserProvider';
 
 // A stack screen opened by its address (a reload or a link on the web) still has the tab group
@@ -30,6 +32,8 @@ export default function RootLayout() {
       <LanguageProvider>
         <AppContent />
       </LanguageProvider>
+      {/* Outside the font gate, so the profile request goes out while the faces load. */}
+      <UserProvider />
     </Provider>
   );
 }
@@ -38,7 +42,14 @@ const stackHeader = headerWithBack(true);
 
 function AppContent() {
   const scheme = useAppColorScheme();
-  const { currentLanguage } = useLanguage();
+  const { currentLanguage, storedChoiceRead } = useLanguage();
+
+  // The General tab's first request goes out while the faces load, in the language it will
+  // show (the stored choice is known first: reading it is quicker than loading a face).
+  useEffect(() => {
+    if (storedChoiceRead) prefetchGeneralScenes(client, currentLanguage);
+  }, [storedChoiceRead, currentLanguage]);
+
   const [fontsLoaded, fontError] = useFonts({
     SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf'),
     'SpaceMono-Bold': require('../assets/fonts/SpaceMono-Bold.ttf'),
@@ -74,7 +85,6 @@ function AppContent() {
         {/* Edge-to-edge: the bar is transparent and translucent; the header pads the top inset. */}
         <StatusBar style="dark" />
       </ThemeProvider>
-      <UserProvider />
       <DialogHost />
     </MessageProvider>
   );

@@ -54,8 +54,8 @@ const steps: Step[] = Array.from({ length: STEPS }, (_, s) => ({
     status: 0,
   })),
 }));
-/** The track whose download the run watches; every other one is cached already. */
-const WATCHED = { stepId: 's25', position: 10, url: urlOf(25, 10) };
+/** The track whose download the run watches (in a section drawn at opening); every other one is cached already. */
+const WATCHED = { stepId: 's1', position: 10, url: urlOf(1, 10) };
 
 /**
  * expo-file-system has no files under jest, so the files live in a map; a download waits until

@@ -3,10 +3,16 @@ import { StyleSheet } from 'react-native';
 
 import { WaveAnimation } from './WaveAnimation';
 
+// Native-driven animations run outside JS, where jest cannot watch them; the JS driver can.
+jest.mock('./musicFrame/nativeDriver', () => ({ useNativeDriver: false }));
+
+/** The bars' drawn heights: each stands on the bottom edge, scaled from the box's height. */
 function heights(): number[] {
   return [0, 1, 2].map((i) => {
     const style = StyleSheet.flatten(screen.getByTestId(`wave-bar-${i}`).props.style);
-    return Math.round(Number(style.height));
+    expect(style.transformOrigin).toBe('bottom');
+    const scale = (style.transform as { scaleY: number }[])[0].scaleY;
+    return Math.round(Number(style.height) * scale);
   });
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { ltr } from './musicFrame/ltr';
+import { useNativeDriver } from './musicFrame/nativeDriver';
 
 interface Bar {
   start: number;
@@ -19,13 +20,14 @@ export const WAVE_BARS: readonly Bar[] = [
 
 /** Each half of a cycle: down to the low point, then up to the peak. */
 export const WAVE_MOVE_MS = 300;
+/** The box's height; each bar is drawn this tall and scaled down to its current height. */
+export const WAVE_BOX_HEIGHT = 30;
 
 const easing = Easing.inOut(Easing.ease);
 
 function cycle(height: Animated.Value, bar: Bar): Animated.CompositeAnimation {
-  // Heights are layout, which the native driver cannot animate.
   const move = (toValue: number) =>
-    Animated.timing(height, { toValue, duration: WAVE_MOVE_MS, easing, useNativeDriver: false });
+    Animated.timing(height, { toValue, duration: WAVE_MOVE_MS, easing, useNativeDriver });
   const steps = [move(bar.low), move(bar.peak)];
   return Animated.sequence(bar.pauseMs > 0 ? [...steps, Animated.delay(bar.pauseMs)] : steps);
 }
@@ -49,7 +51,16 @@ export function WaveAnimation() {
   return (
     <View style={[styles.box, ltr.style]} {...ltr.attributes} testID="wave-animation">
       {heights.map((height, index) => (
-        <Animated.View key={index} testID={`wave-bar-${index}`} style={[styles.bar, { height }]} />
+        // A height is drawn as a scale from the bottom edge: a transform, so the moving bars
+        // never lay out the row or the page around them.
+        <Animated.View
+          key={index}
+          testID={`wave-bar-${index}`}
+          style={[
+            styles.bar,
+            { transform: [{ scaleY: Animated.divide(height, WAVE_BOX_HEIGHT) }] },
+          ]}
+        />
       ))}
     </View>
   );
@@ -58,10 +69,16 @@ export function WaveAnimation() {
 const styles = StyleSheet.create({
   box: {
     width: 25,
-    height: 30,
+    height: WAVE_BOX_HEIGHT,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-end',
   },
-  bar: { width: 4, borderRadius: 2, backgroundColor: '#00FFFF' },
+  bar: {
+    width: 4,
+    height: WAVE_BOX_HEIGHT,
+    borderRadius: 2,
+    backgroundColor: '#00FFFF',
+    transformOrigin: 'bottom',
+  },
 });

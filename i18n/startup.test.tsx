@@ -2,10 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { buildMusicCatalogPath } from '../api/catalog';
 import * as rootLayout from '../app/_layout';
 import TabLayout from '../app/(tabs)/_layout';
 import ModalRoute from '../app/modal';
 import TermsOfUseRoute from '../app/termsOfUse/index';
+import { resetGeneralScenesPrefetch } from '../screens/Index/earlyGeneralScenes';
 
 // The font loader is a device module: each test says whether the faces are ready, loading or
 // broken.
@@ -56,16 +58,30 @@ const headerTitles = () =>
 beforeEach(async () => {
   mockFonts.state = [true, null];
   mockRequests.length = 0;
+  resetGeneralScenesPrefetch();
   await AsyncStorage.clear();
 });
 
-test('while the faces load nothing is drawn and nothing is sent', async () => {
+const PROFILE = '/tessaro/mobile/live_user/profile';
+const GENERAL_EN = buildMusicCatalogPath('de', 'fans');
+const GENERAL_ZH = buildMusicCatalogPath('zh', 'fans');
+
+test('while the faces load nothing is drawn, but the profile and General requests are sent', async () => {
   mockFonts.state = [false, null];
   renderRouter(routes, { initialUrl: '/' });
   await flush();
   // Only the router's own safe-area wrapper is there, holding nothing.
   expect(screen.toJSON()).toMatchObject({ children: null });
-  expect(mockRequests).toEqual([]);
+  expect([...mockRequests].sort()).toEqual([GENERAL_EN, PROFILE].sort());
+});
+
+test('the early General request is in the stored language, not the device one', async () => {
+  mockFonts.state = [false, null];
+  await AsyncStorage.setItem('app_language', 'zh');
+  renderRouter(routes, { initialUrl: '/' });
+  await flush();
+  expect(mockRequests).toContain(GENERAL_ZH);
+  expect(mockRequests).not.toContain(GENERAL_EN);
 });
 
 test('once loaded the General tab shows and the restore sends its request', async () => {
@@ -74,7 +90,7 @@ test('once loaded the General tab shows and the restore sends its request', asyn
   expect(screen.getByTestId('tab-screen').props.children).toBe('general');
   expect(headerTitles()).toContain('Allgemein');
   expect(screen.queryByTestId('header-back')).toBeNull();
-  expect(mockRequests).toEqual(['/tessaro/mobile/live_user/profile']);
+  expect([...mockRequests].sort()).toEqual([GENERAL_EN, PROFILE].sort());
 });
 
 test('a face that cannot load is logged and the app goes on', async () => {

@@ -103,6 +103,40 @@ export async function buildWeb({ origin, outDir = 'dist', force = false }) {
     CI: '1',
     ...settings,
   });
+  preloadFonts(out);
   fs.writeFileSync(path.join(out, STAMP), `${JSON.stringify(stamp, null, 2)}\n`);
   return { built: true, outDir: out };
+}
+
+/** The two text faces the root waits for; the page asks for them before the bundle runs. */
+const PRELOADED_FACES = ['SpaceMono-Regular', 'SpaceMono-Bold'];
+
+function findFiles(dir, test) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return findFiles(full, test);
+    return test(entry.name) ? [full] : [];
+  });
+}
+
+/**
+ * Adds a `<link rel="preload">` per face to the exported index.html, so the fonts load beside
+ * the bundle instead of after it has run. Their names carry a content hash known only after the
+ * export. (`crossorigin`: fonts are fetched in CORS mode, and the preload must match.)
+ */
+export function preloadFonts(out) {
+  const indexFile = path.join(out, 'index.html');
+  let html = fs.readFileSync(indexFile, 'utf8');
+  const links = PRELOADED_FACES.map((face) => {
+    const [file] = findFiles(path.join(out, 'assets'), (name) =>
+      new RegExp(`^${face}\\.[0-9a-f]+\\.ttf$`).test(name),
+    );
+    if (!file) throw new Error(`The export holds no font file for ${face}`);
+    const href = `/${path.relative(out, file).split(path.sep).join('/')}`;
+    return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`;
+  });
+  html = html.replace(/\s*<link rel="preload"[^>]* as="font"[^>]*>/g, '');
+  html = html.replace(/\n\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`);
+  fs.writeFileSync(indexFile, html);
 }

@@ -89,13 +89,25 @@ function scrollTo(y: number) {
   });
 }
 
-/** A list 500 high over three sections of 400 each. */
-function layOut() {
+/**
+ * Lays the list out 500 high over sections of the given heights, one after the other. The list
+ * draws its first two sections, then the next ones in later batches; a pending scroll retries.
+ */
+function layOutSections(heights: Record<string, number>) {
   layout('step-sections', 0, 500);
-  layout('section-a', 0, 400);
-  layout('section-b', 400, 400);
-  layout('section-c', 800, 400);
+  const total = Object.values(heights).reduce((sum, height) => sum + height, 0);
+  fireEvent(screen.getByTestId('step-sections'), 'contentSizeChange', 300, total + 280);
+  let y = 0;
+  for (const [id, height] of Object.entries(heights)) {
+    if (!screen.queryByTestId(`section-${id}`)) advance(100);
+    layout(`section-${id}`, y, height);
+    y += height;
+  }
+  advance(100);
 }
+
+/** A list 500 high over three sections of 400 each. */
+const layOut = () => layOutSections({ a: 400, b: 400, c: 400 });
 
 const selectedIds = () =>
   ['a', 'b', 'c'].filter(
@@ -117,6 +129,7 @@ afterEach(() => jest.useRealTimers());
 describe('steps and selection', () => {
   test('only enabled steps are drawn, the same in the sidebar and the list', () => {
     render(<Screen />);
+    layOut();
     for (const id of ['a', 'b', 'c']) {
       expect(screen.getByTestId(`step-${id}`)).toBeTruthy();
       expect(screen.getByTestId(`section-${id}`)).toBeTruthy();
@@ -162,14 +175,16 @@ describe('steps and selection', () => {
     scroll.mockRestore();
   });
 
-  test('a tap before the section has been measured scrolls once it is', () => {
+  test('a tap before the section has been measured scrolls there once it is', () => {
     const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
     render(<Screen />);
     layout('step-sections', 0, 500);
     fireEvent.press(screen.getByTestId('step-b'));
-    expect(scroll).not.toHaveBeenCalled();
+    expect(scroll).not.toHaveBeenCalledWith({ y: 350, animated: true });
+    layout('section-a', 0, 400);
     layout('section-b', 400, 400);
-    expect(scroll).toHaveBeenCalledWith({ y: 350, animated: true });
+    advance(100);
+    expect(scroll).toHaveBeenLastCalledWith({ y: 350, animated: true });
     scroll.mockRestore();
   });
 
@@ -186,10 +201,7 @@ describe('steps and selection', () => {
 
   test('a short list that cannot bring the selected step to the top keeps it selected', () => {
     render(<Screen initial="b" />);
-    layout('step-sections', 0, 500);
-    layout('section-a', 0, 300);
-    layout('section-b', 300, 200);
-    layout('section-c', 500, 100);
+    layOutSections({ a: 300, b: 200, c: 100 });
     expect(selectedIds()).toEqual(['b']);
     scrollTo(0); // where the list stops: a and b both on screen, b stays
     expect(selectedIds()).toEqual(['b']);
@@ -199,6 +211,34 @@ describe('steps and selection', () => {
     expect(selectedIds()).toEqual(['a']);
   });
 
+  test('a big scene draws only the sections near the screen; a tap on a far step reaches it', () => {
+    const many = Array.from({ length: 50 }, (_, index) => step(`s${index}`));
+    const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    render(<Screen steps={many} initial="s0" />);
+    layOutSections({ s0: 400, s1: 400 });
+    const drawn = () => many.filter((s) => screen.queryByTestId(`section-${s.id}`)).length;
+    expect(drawn()).toBeGreaterThan(0);
+    expect(drawn()).toBeLessThan(10);
+    expect(screen.queryByTestId('section-s40')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('step-s40'));
+    // Not drawn yet: the list jumps by its estimate, then draws and measures the section there.
+    expect(scroll).toHaveBeenLastCalledWith({ y: 40 * 400, animated: false });
+    scrollTo(16000);
+    advance(100);
+    layout('section-s40', 16000, 400);
+    advance(100);
+    expect(scroll).toHaveBeenLastCalledWith({ y: 16000 - 0.1 * 500, animated: true });
+    expect(screen.getByTestId('step-s40').props.accessibilityState?.selected).toBe(true);
+    scroll.mockRestore();
+  });
+
+  test('the list header stands above the first section', () => {
+    render(<Screen listHeader={<Text testID="scene-line">All ready</Text>} />);
+    layOut();
+    expect(screen.getByTestId('scene-line')).toBeTruthy();
+    expect(screen.getByTestId('section-a')).toBeTruthy();
+  });
   test('the empty content replaces the list while no step is shown', () => {
     render(<Screen steps={[]} emptyContent={<Text>Nothing yet</Text>} />);
     expect(screen.getByText('Nothing yet')).toBeTruthy();
@@ -214,7 +254,12 @@ describe('steps and selection', () => {
 });
 
 const slot = () => screen.getByTestId('player-bar-slot', { includeHiddenElements: true });
-const slotStyle = () => StyleSheet.flatten(slot().props.style);
+const slotStyle = () => ({
+  ...StyleSheet.flatten(slot().props.style),
+  ...StyleSheet.flatten(
+    screen.getByTestId('player-bar-motion', { includeHiddenElements: true }).props.style,
+  ),
+});
 
 describe('player bar', () => {
   test('is drawn only while a track is current', () => {

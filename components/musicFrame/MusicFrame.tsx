@@ -1,4 +1,12 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { FRAME_COLORS } from './colors';
@@ -38,6 +46,8 @@ export interface MusicFrameProps<T> {
   sidebarFooter?: ReactNode;
   /** Drawn in place of the section list while no step is shown (the local screen's help). */
   emptyContent?: ReactNode;
+  /** Drawn above the first section and scrolled with the list (a line about the whole scene). */
+  listHeader?: ReactElement | null;
   bar: PlayerBarProps;
   /** How far above the bottom edge the bar sits (the local screen raises it 60). */
   barOffset?: number;
@@ -61,6 +71,7 @@ export function MusicFrame<T>({
   keyOfTrack = positionKey,
   sidebarFooter,
   emptyContent,
+  listHeader,
   bar,
   barOffset = 0,
 }: MusicFrameProps<T>) {
@@ -147,21 +158,29 @@ export function MusicFrame<T>({
             keyOfTrack={keyOfTrack}
             onFirstVisible={onFirstVisible}
             initialStepId={selectedStepId}
+            header={listHeader}
           />
         )}
         {hasTrack && (
-          <Animated.View
+          // Both tap modes come from the style sheet: on the web an inline 'box-none' becomes
+          // a plain inline 'none' that the buttons inherit, so a bar shown again took no taps.
+          <View
             aria-hidden={!barShown}
             testID="player-bar-slot"
             style={[
               styles.barSlot,
-              { pointerEvents: barShown ? 'box-none' : 'none' },
-              { bottom: barOffset, opacity: barValue, transform: [{ translateY }] },
+              barShown ? styles.passTaps : styles.noTaps,
+              { bottom: barOffset },
               barCollapsed && styles.collapsed,
             ]}
           >
-            <PlayerBar {...barProps} />
-          </Animated.View>
+            <Animated.View
+              testID="player-bar-motion"
+              style={{ opacity: barValue, transform: [{ translateY }] }}
+            >
+              <PlayerBar {...barProps} />
+            </Animated.View>
+          </View>
         )}
       </View>
     </View>
@@ -174,4 +193,6 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   barSlot: { position: 'absolute', left: 0, right: 0 },
   collapsed: { display: 'none' },
+  passTaps: { pointerEvents: 'box-none' },
+  noTaps: { pointerEvents: 'none' },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { PlayMode } from '../../playback/types';
 import { ThemedText } from '../ThemedText';
 import { FRAME_COLORS } from './colors';
+import { containment } from './containment';
 import { sliderPercent } from './geometry';
 import type { PlayerBarProps } from './types';
 
@@ -42,23 +43,30 @@ export function PlayerBar({
         </ThemedText>
       )}
       <View style={styles.progress}>
-        <ThemedText style={styles.time} testID="player-position">
-          {positionLabel}
-        </ThemedText>
-        <Slider
-          testID="player-slider"
-          style={styles.slider}
-          minimumValue={0}
-          maximumValue={100}
-          value={sliderPercent(positionSeconds, durationSeconds)}
-          onValueChange={onSeek}
-          minimumTrackTintColor={FRAME_COLORS.accent}
-          maximumTrackTintColor={FRAME_COLORS.divider}
-          thumbTintColor={FRAME_COLORS.accent}
-        />
-        <ThemedText style={styles.time} testID="player-duration">
-          {durationLabel}
-        </ThemedText>
+        {/* Fixed boxes: a new time or thumb position is laid out inside them only. */}
+        <View style={[styles.timeBox, containment.fixed]}>
+          <ThemedText style={styles.time} testID="player-position">
+            {positionLabel}
+          </ThemedText>
+        </View>
+        <View style={[styles.sliderBox, containment.fixed]}>
+          <Slider
+            testID="player-slider"
+            style={styles.slider}
+            minimumValue={0}
+            maximumValue={100}
+            value={sliderPercent(positionSeconds, durationSeconds)}
+            onValueChange={onSeek}
+            minimumTrackTintColor={FRAME_COLORS.accent}
+            maximumTrackTintColor={FRAME_COLORS.divider}
+            thumbTintColor={FRAME_COLORS.accent}
+          />
+        </View>
+        <View style={[styles.timeBox, containment.fixed]}>
+          <ThemedText style={styles.time} testID="player-duration">
+            {durationLabel}
+          </ThemedText>
+        </View>
       </View>
       <View style={styles.controls}>
         <Pressable
@@ -103,6 +111,7 @@ export function PlayerBar({
 
 const styles = StyleSheet.create({
   bar: {
+    ...containment.block,
     backgroundColor: FRAME_COLORS.bar,
     borderTopWidth: 2,
     borderTopColor: FRAME_COLORS.cyan,
@@ -121,6 +130,8 @@ const styles = StyleSheet.create({
     lineHeight: 16,
     color: FRAME_COLORS.secondaryText,
   },
+  timeBox: { width: 40, height: 16 },
+  sliderBox: { flex: 1, height: 32 },
   slider: { flex: 1, height: 32 },
   controls: {
     flexDirection: 'row',

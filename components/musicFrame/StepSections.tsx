@@ -3,24 +3,27 @@ import {
   Fragment,
   memo,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import {
-  ScrollView,
+  FlatList,
   StyleSheet,
   View,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
+  type ListRenderItemInfo,
+  type ViewToken,
 } from 'react-native';
 
 import { ThemedText } from '../ThemedText';
 import { FRAME_COLORS } from './colors';
-import { scrollOffsetFor, visibleSections, type SectionBox } from './geometry';
+import { containment } from './containment';
+import { VIEW_POSITION, VISIBLE_SHARE } from './geometry';
 import type { FrameStep } from './types';
 
 export interface StepSectionsHandle {
@@ -41,24 +44,47 @@ export interface StepSectionsProps<T> {
    * the last imported step) instead of replacing it with the top section.
    */
   initialStepId?: string;
+  /** Drawn above the first section, scrolling with the list. */
+  header?: ReactElement | null;
+}
+
+// The list decides visibility per section, since each item of the list is one whole section.
+const VIEWABILITY = { itemVisiblePercentThreshold: VISIBLE_SHARE * 100 };
+/** A section not measured yet is scrolled near by estimate, then again once it is drawn. */
+const SCROLL_RETRY_MS = 50;
+const SCROLL_RETRIES = 8;
+// Sections are tall (a whole step of rows): a few screens' worth is drawn around the viewport.
+const WINDOW_SCREENS = 5;
+
+interface ScrollRequest {
+  index: number;
+  animated: boolean;
+  attempts: number;
 }
 
 /**
- * The right-hand list. Each section reports its own box, and visibility is decided from the
- * scroll offset, because the list's own viewability reports rows rather than sections.
+ * The right-hand list: one virtualized item per step, so a big scene draws only the sections
+ * near the screen. The list measures each section itself; a section off the drawn window is
+ * reached by estimate first.
  */
 function StepSectionsInner<T>(
-  { steps, tracksOf, renderTrack, keyOfTrack, onFirstVisible, initialStepId }: StepSectionsProps<T>,
+  {
+    steps,
+    tracksOf,
+    renderTrack,
+    keyOfTrack,
+    onFirstVisible,
+    initialStepId,
+    header,
+  }: StepSectionsProps<T>,
   ref: React.ForwardedRef<StepSectionsHandle>,
 ) {
-  const scrollRef = useRef<ScrollView>(null);
-  const boxes = useRef(new Map<string, SectionBox>());
-  const offset = useRef(0);
+  const listRef = useRef<FlatList<FrameStep<T>>>(null);
   const viewport = useRef(0);
   const lastVisible = useRef('');
-  // A tap on a step whose section has not reported its box yet scrolls once it does.
-  const pendingScroll = useRef<string | null>(null);
-  // Until the list has opened at the initially selected step, it reports nothing.
+  const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const request = useRef<ScrollRequest | null>(null);
+  // Until the list has landed on the initially selected step, it reports nothing.
   const [openingAt] = useState(() =>
     initialStepId && steps.findIndex((step) => step.id === initialStepId) > 0
       ? initialStepId
@@ -68,152 +94,167 @@ function StepSectionsInner<T>(
   // That selection stands while its section is on screen (a short list cannot scroll it to the
   // top); once it leaves the screen the first visible section takes over as usual.
   const keep = useRef<string | null>(null);
-  const contentHeight = useRef(0);
   const stepsRef = useRef(steps);
   const onFirstVisibleRef = useRef(onFirstVisible);
   useLayoutEffect(() => {
     stepsRef.current = steps;
     onFirstVisibleRef.current = onFirstVisible;
   });
+  useEffect(
+    () => () => {
+      if (retry.current) clearTimeout(retry.current);
+    },
+    [],
+  );
 
-  const scrollToBox = useCallback((box: SectionBox) => {
-    scrollRef.current?.scrollTo({ y: scrollOffsetFor(box, viewport.current), animated: true });
+  const scrollNow = useCallback((next: ScrollRequest) => {
+    const list = listRef.current;
+    if (!list || viewport.current <= 0 || next.index >= stepsRef.current.length) {
+      request.current = next;
+      return;
+    }
+    request.current = next;
+    if (next.index === 0) {
+      list.scrollToOffset({ offset: 0, animated: next.animated });
+    } else {
+      list.scrollToIndex({
+        index: next.index,
+        viewPosition: 0,
+        viewOffset: VIEW_POSITION * viewport.current,
+        animated: next.animated,
+      });
+    }
+    // Still the same request: the section was measured and the scroll is on its way.
+    if (request.current === next) request.current = null;
   }, []);
 
-  const recompute = useCallback(() => {
-    if (opening.current) return;
-    const current = stepsRef.current;
-    const visible = visibleSections(
-      current.map((step) => boxes.current.get(step.id)),
-      offset.current,
-      viewport.current,
-    );
-    const key = visible.map((index) => current[index].id).join('\n');
-    if (key === lastVisible.current) return;
-    lastVisible.current = key;
-    if (keep.current && visible.some((index) => current[index].id === keep.current)) return;
-    keep.current = null;
-    if (visible.length > 0) onFirstVisibleRef.current(visible[0]);
-  }, []);
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      const failed = request.current;
+      if (!failed || failed.index !== info.index) return;
+      listRef.current?.scrollToOffset({
+        offset: info.averageItemLength * info.index,
+        animated: false,
+      });
+      if (retry.current) clearTimeout(retry.current);
+      if (failed.attempts >= SCROLL_RETRIES) {
+        request.current = null;
+        return;
+      }
+      const again = { ...failed, attempts: failed.attempts + 1 };
+      request.current = again;
+      retry.current = setTimeout(() => {
+        retry.current = null;
+        if (request.current === again) scrollNow(again);
+      }, SCROLL_RETRY_MS);
+    },
+    [scrollNow],
+  );
 
-  /** Opens the list at the initially selected step once its box and the viewport are known. */
   const openAtInitialStep = useCallback(() => {
     const stepId = opening.current;
-    const box = stepId ? boxes.current.get(stepId) : undefined;
-    if (!box || viewport.current <= 0) return;
+    if (!stepId || keep.current === stepId) return;
+    const index = stepsRef.current.findIndex((step) => step.id === stepId);
+    if (index < 0) {
+      opening.current = null;
+      return;
+    }
     keep.current = stepId;
-    opening.current = null;
-    const y = scrollOffsetFor(box, viewport.current);
-    scrollRef.current?.scrollTo({ y, animated: false });
-    // Where the list will be once that scroll lands (a short list stops at its end); the scroll
-    // event that follows has the last word.
-    const end = contentHeight.current - viewport.current;
-    offset.current = contentHeight.current > 0 ? Math.max(0, Math.min(y, end)) : y;
-  }, []);
+    scrollNow({ index, animated: false, attempts: 0 });
+  }, [scrollNow]);
 
   useImperativeHandle(
     ref,
     () => ({
       scrollToSection(index: number) {
-        const step = stepsRef.current[index];
-        if (!step) return;
-        const box = boxes.current.get(step.id);
-        if (box && viewport.current > 0) {
-          pendingScroll.current = null;
-          scrollToBox(box);
-        } else {
-          pendingScroll.current = step.id;
-        }
+        if (!stepsRef.current[index]) return;
+        scrollNow({ index, animated: true, attempts: 0 });
       },
     }),
-    [scrollToBox],
-  );
-
-  const onSectionLayout = useCallback(
-    (stepId: string, event: LayoutChangeEvent) => {
-      const { y, height } = event.nativeEvent.layout;
-      boxes.current.set(stepId, { y, height });
-      openAtInitialStep();
-      if (pendingScroll.current === stepId && viewport.current > 0) {
-        pendingScroll.current = null;
-        scrollToBox({ y, height });
-      }
-      recompute();
-    },
-    [openAtInitialStep, recompute, scrollToBox],
+    [scrollNow],
   );
 
   const onViewportLayout = useCallback(
     (event: LayoutChangeEvent) => {
+      const first = viewport.current <= 0;
       viewport.current = event.nativeEvent.layout.height;
+      if (first && request.current) scrollNow(request.current);
       openAtInitialStep();
-      recompute();
     },
-    [openAtInitialStep, recompute],
+    [openAtInitialStep, scrollNow],
   );
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement } = event.nativeEvent;
-      offset.current = contentOffset.y;
-      if (layoutMeasurement && layoutMeasurement.height > 0) {
-        viewport.current = layoutMeasurement.height;
+  // Must keep its identity for the list's life: the list refuses a new one.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<FrameStep<T>>[] }) => {
+      const visible = viewableItems
+        .filter((token) => token.isViewable && token.index !== null)
+        .map((token) => token.index as number)
+        .sort((a, b) => a - b);
+      const current = stepsRef.current;
+      const ids = visible.map((index) => current[index]?.id);
+      if (opening.current) {
+        // Reports from before the list has reached the opening step say nothing yet.
+        if (!ids.includes(opening.current)) return;
+        opening.current = null;
       }
-      recompute();
+      const key = ids.join('\n');
+      if (key === lastVisible.current) return;
+      lastVisible.current = key;
+      if (keep.current && ids.includes(keep.current)) return;
+      keep.current = null;
+      if (visible.length > 0) onFirstVisibleRef.current(visible[0]);
     },
-    [recompute],
+    [],
   );
 
-  const onContentSizeChange = useCallback((_width: number, height: number) => {
-    contentHeight.current = height;
+  // A drag by the user ends the wait for the opening step.
+  const onScrollBeginDrag = useCallback(() => {
+    opening.current = null;
   }, []);
 
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<FrameStep<T>>) => (
+      <Section step={item} tracksOf={tracksOf} renderTrack={renderTrack} keyOfTrack={keyOfTrack} />
+    ),
+    [keyOfTrack, renderTrack, tracksOf],
+  );
+
   return (
-    <ScrollView
-      ref={scrollRef}
+    <FlatList
+      ref={listRef}
       style={styles.list}
       testID="step-sections"
+      data={steps}
+      keyExtractor={stepKey}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListFooterComponent={tail}
       onLayout={onViewportLayout}
-      onScroll={onScroll}
-      onContentSizeChange={onContentSizeChange}
+      onViewableItemsChanged={onViewableItemsChanged}
+      viewabilityConfig={VIEWABILITY}
+      onScrollToIndexFailed={onScrollToIndexFailed}
+      onScrollBeginDrag={onScrollBeginDrag}
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
+      windowSize={WINDOW_SCREENS}
       scrollEventThrottle={16}
-    >
-      {steps.map((step) => (
-        <Section
-          key={step.id}
-          step={step}
-          tracksOf={tracksOf}
-          renderTrack={renderTrack}
-          keyOfTrack={keyOfTrack}
-          onSectionLayout={onSectionLayout}
-        />
-      ))}
-      <View style={styles.tail} />
-    </ScrollView>
+    />
   );
 }
+
+const stepKey = (step: FrameStep<unknown>) => step.id;
 
 interface SectionProps<T> {
   step: FrameStep<T>;
   tracksOf(step: FrameStep<T>): readonly T[];
   renderTrack(step: FrameStep<T>, track: T, index: number): ReactNode;
   keyOfTrack(step: FrameStep<T>, track: T, index: number): string;
-  onSectionLayout(stepId: string, event: LayoutChangeEvent): void;
 }
 
-function SectionInner<T>({
-  step,
-  tracksOf,
-  renderTrack,
-  keyOfTrack,
-  onSectionLayout,
-}: SectionProps<T>) {
+function SectionInner<T>({ step, tracksOf, renderTrack, keyOfTrack }: SectionProps<T>) {
   return (
-    <View
-      testID={`section-${step.id}`}
-      onLayout={(event) => onSectionLayout(step.id, event)}
-      style={styles.section}
-    >
+    <View testID={`section-${step.id}`} style={[styles.section, containment.block]}>
       <View style={styles.header}>
         <ThemedText style={styles.title}>{step.name}</ThemedText>
         {!!step.tags && <ThemedText style={styles.tags}>{step.tags}</ThemedText>}
@@ -252,3 +293,5 @@ const styles = StyleSheet.create({
   tags: { fontSize: 12, lineHeight: 16, color: FRAME_COLORS.secondaryText },
   tail: { height: 280 },
 });
+
+const tail = <View style={styles.tail} />;

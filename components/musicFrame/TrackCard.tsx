@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FRAME_COLORS } from './colors';
+import { containment } from './containment';
 
 interface Props {
   /** The row's track is the current one (its play id equals currentPlayingId). */
@@ -22,7 +23,7 @@ export function TrackCard({ current, onPress, onLongPress, testID, style, childr
       onPress={onPress}
       onLongPress={onLongPress}
       testID={testID}
-      style={[styles.card, current && styles.current, style]}
+      style={[styles.card, containment.block, current && styles.current, style]}
     >
       {children}
     </Pressable>

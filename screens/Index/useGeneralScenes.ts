@@ -5,6 +5,7 @@ import * as client from '../../api/client';
 import { log } from '../../platform/log';
 import { createLatestRun } from '../../utils/latestRun';
 import { describeFailure, fetchScenes, type GetOnly } from '../catalogLists/fetchScenes';
+import { takeGeneralScenes } from './earlyGeneralScenes';
 
 // The module itself, so `get` is looked up at each call (a test's stand-in for it is seen too).
 const defaultApi: GetOnly = client;
@@ -21,7 +22,9 @@ export function useGeneralScenes(language: string, api: GetOnly = defaultApi) {
 
   useEffect(() => {
     const run = runs.start();
-    fetchScenes(api, trigger.language, 'fans')
+    // The start-up request went out on the app's own client; a test's stand-in sends its own.
+    const early = api === defaultApi ? takeGeneralScenes(trigger.language) : undefined;
+    (early ?? fetchScenes(api, trigger.language, 'fans'))
       .then((items) => {
         // A fetch that a newer one has overtaken keeps its late answer to itself.
         if (runs.isCurrent(run)) setScenes(items);
