@@ -90,6 +90,8 @@ export function MobileLoginScreen({ kind, deps = defaultAccountDeps }: MobileLog
           secureTextEntry
           formErrors={formErrors}
           onChangeField={onChangeField}
+          returnKeyType="go"
+          onSubmitEditing={() => void handleLogin()}
         />
         <Pressable
           role="button"
