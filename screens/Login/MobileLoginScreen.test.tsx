@@ -103,7 +103,7 @@ test('an answer without a token shows the title alone; the indicator stops', asy
   fireEvent.changeText(screen.getByLabelText(en['label.password']), 'pw');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: en['button.login'] })));
   expect(fake.alert).toHaveBeenCalledWith('错误', undefined);
-  expect(screen.getByTestId('login-busy').props.animating).toBe(false);
+  expect(screen.queryByTestId('login-busy')).toBeNull();
 });
 
 test('a log-in that completes after the screen closed still signs in', async () => {
@@ -117,7 +117,7 @@ test('a log-in that completes after the screen closed still signs in', async () 
   fireEvent.changeText(screen.getByLabelText(en['label.member_id']), '1');
   fireEvent.changeText(screen.getByLabelText(en['label.password']), 'pw');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: en['button.login'] })));
-  expect(screen.getByTestId('login-busy').props.animating).toBe(true);
+  expect(screen.getByTestId('login-busy')).toBeTruthy();
   view.unmount();
   const errors = jest.spyOn(console, 'error');
   await act(async () => answerProfile({ data: { detail: profile } }));
