@@ -20,6 +20,7 @@ import { fileRoutes } from './routes/files';
 import { fixtureRoutes } from './routes/fixture';
 import { pageRoutes } from './routes/pages';
 import { passwordResetRoutes } from './routes/passwordReset';
+import { sessionRoutes } from './routes/session';
 import { RateLimiter } from './security/rateLimit';
 
 export interface BuildOptions {
@@ -88,6 +89,7 @@ export async function buildApp(
   await catalogRoutes(app, ctx);
   await accountRoutes(app, ctx);
   await passwordResetRoutes(app, ctx);
+  await sessionRoutes(app, ctx);
   await pageRoutes(app);
   await fileRoutes(app, ctx);
 
