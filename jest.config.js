@@ -1,3 +1,7 @@
+// Tests run away from UTC (CI machines run in UTC), in a zone whose offset has minutes, so code
+// that reads the clock in UTC where it means local time fails here too.
+process.env.TZ = 'Asia/Kathmandu';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>'],

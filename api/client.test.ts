@@ -220,3 +220,24 @@ describe('createApiClient options', () => {
     expect(seen.map((request) => request.url)).toEqual(['/alias']);
   });
 });
+
+test.each<[string, number | undefined, number]>([
+  ['left out: the build setting of 10000 ms', undefined, 10000],
+  ['given', 250, 250],
+])('the time-out handed to the transport, %s', async (_name, timeout, expected) => {
+  // The transport is the edge here: it records what it was told and answers at once, so no test
+  // has to wait ten seconds on a silent server.
+  const told: (number | undefined)[] = [];
+  const api = createApiClient({
+    baseURL,
+    timeout,
+    readToken: async () => null,
+    adapter: async (config) => {
+      told.push(config.timeout);
+      return { data: { detail: {} }, status: 200, statusText: 'OK', headers: {}, config };
+    },
+  });
+  await api.get('/profile');
+  await api.post('/login', {});
+  expect(told).toEqual([expected, expected]);
+});

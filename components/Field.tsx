@@ -1,6 +1,13 @@
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 
 import { ThemeConstants } from '../constants/ThemeConstants';
+import { keyboardPropsFor } from '../platform/keyboard';
 import { ThemedText } from './ThemedText';
 
 /** An error record as forms hold them; `value` is absent for errors a screen builds itself. */
@@ -23,6 +30,10 @@ export interface FieldProps {
   onChangeField?: (name: string, text: string) => void;
   /** False while the screen is busy with the value (a save under way). */
   editable?: boolean;
+  /** The label of the keyboard's return key ("go" on a form's last field). */
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** The return key on phones, Enter on the web. */
+  onSubmitEditing?: () => void;
   testID?: string;
 }
 
@@ -66,9 +77,12 @@ export function Field({
   formErrors,
   onChangeField = noChange,
   editable = true,
+  returnKeyType,
+  onSubmitEditing,
   testID,
 }: FieldProps) {
   const error = fieldErrorText(formErrors, name);
+  const { keyboardType: keyboardShown, attach } = keyboardPropsFor(keyboardType);
   return (
     <View style={styles.field}>
       {label !== '' && <ThemedText style={styles.label}>{label}</ThemedText>}
@@ -79,8 +93,11 @@ export function Field({
           placeholder={placeholder}
           placeholderTextColor="#666666"
           secureTextEntry={isPassword || secureTextEntry}
-          keyboardType={keyboardType}
+          keyboardType={keyboardShown}
+          ref={attach}
           editable={editable}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
           autoCapitalize="none"
           autoCorrect={false}
           aria-label={label !== '' ? label : placeholder || name || undefined}

@@ -12,6 +12,14 @@ import { ThemedText, type ThemedTextType } from './ThemedText';
 import { ThemedView } from './ThemedView';
 import { schemeOf } from './useThemeColor';
 
+// The real icon loads its font after the test has moved on; a text naming the glyph stands in
+// (see testing/screenStubs).
+jest.mock(
+  '@expo/vector-icons/MaterialIcons',
+  () =>
+    jest.requireActual<typeof import('../testing/screenStubs')>('../testing/screenStubs').IconStub,
+);
+
 test.each([
   ['a scene name wins', 'music/index', 'Awards & Gala', 'common.music', 'Awards & Gala'],
   ['an empty cms_title falls to the id', 'music/index', '', 'common.music', 'Music'],

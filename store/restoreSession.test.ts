@@ -160,3 +160,34 @@ test('a token store that cannot be read signs out without sending anything', asy
   expect(store.getState().user).toEqual(signedOut);
   expect(seen).toEqual([]);
 });
+
+describe('a failing second read of the stored token keeps what the server answered', () => {
+  function failSecondRead(tokens: ReturnType<typeof memoryTokens>) {
+    const first = tokens.readToken;
+    let reads = 0;
+    tokens.readToken = async () => {
+      reads += 1;
+      // The restore's first read succeeds (the client keeps the reader it was built with).
+      if (reads === 1) return first();
+      throw new Error('keychain busy');
+    };
+  }
+
+  test('an accepted token stays signed in with the token that was sent', async () => {
+    handler = acceptOnly('good');
+    const { tokens, store, run } = setup('good');
+    failSecondRead(tokens);
+    await expect(run()).resolves.toBe('signed-in');
+    expect(store.getState().user).toEqual({ token: 'good', userInfo: profile, isSignedIn: true });
+    expect(tokens.value()).toBe('good');
+  });
+
+  test('a refused token is still signed out', async () => {
+    handler = acceptOnly('good');
+    const { tokens, store, run } = setup('expired');
+    failSecondRead(tokens);
+    await expect(run()).resolves.toBe('signed-out');
+    expect(store.getState().user).toEqual(signedOut);
+    expect(tokens.value()).toBe('');
+  });
+});

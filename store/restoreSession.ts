@@ -77,17 +77,20 @@ export async function restoreSession({
   }
   if (isCancelled()) return 'cancelled';
 
-  let current: string;
+  // The second read only looks for a log-in that stored another token meanwhile. When it fails
+  // nothing says one did, so the server's answer decides: an accepted token stays signed in with
+  // the token the request was sent with.
+  let current = sentWith;
   try {
     current = await storedToken(tokens);
   } catch (error) {
-    return isCancelled() ? 'cancelled' : signOut(error);
+    log('profile', `reading the stored token again failed: ${errorText(error)}`);
   }
   if (isCancelled()) return 'cancelled';
   if (current !== sentWith) return 'superseded';
 
   if (!outcome.ok) return signOut(outcome.error);
   dispatch(setUserInfo(outcome.profile));
-  dispatch(setToken(current));
+  dispatch(setToken(sentWith));
   return 'signed-in';
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ApiBody } from '../../api/client';
+import { clearToken, setUserInfo } from '../../store';
 import { fakeAccount, renderWithSession } from '../Login/fakeAccountDeps';
 import { ChangeProfilePage } from './ChangeProfilePage';
 
@@ -98,4 +99,46 @@ test('a save that completes after the screen closed updates the session and does
   expect(fake.store.getState().user.userInfo).toMatchObject({ name: 'Cy', mobile: '111' });
   expect(fake.stored.get('LOGIN_MOBILE')).toBe('111');
   expect(fake.events).not.toContain('back');
+});
+
+describe('opened by its address, before the profile has arrived', () => {
+  const pending = { user: { token: 'tok', userInfo: {}, isSignedIn: true } };
+
+  test('the fields fill when the profile arrives, and saving sends them', async () => {
+    const { fake } = open({
+      preloaded: pending,
+      post: () => ({ data: { detail: { isSuccess: true } } }),
+    });
+    expect(screen.getByLabelText('姓名').props.value).toBe('');
+    act(() => {
+      fake.store.dispatch(setUserInfo(profile));
+    });
+    expect(screen.getByLabelText('姓名').props.value).toBe('Ann');
+    expect(screen.getByLabelText('Member ID').props.value).toBe('111');
+    await save();
+    expect(fake.post).toHaveBeenCalledWith('/tessaro/mobile/live_user/change_profile', {
+      name: 'Ann',
+      mobile: '111',
+    });
+  });
+
+  test('a field the user typed in keeps the typed text; the other one fills', () => {
+    const { fake } = open({ preloaded: pending });
+    fireEvent.changeText(screen.getByLabelText('姓名'), 'Bea');
+    act(() => {
+      fake.store.dispatch(setUserInfo(profile));
+    });
+    expect(screen.getByLabelText('姓名').props.value).toBe('Bea');
+    expect(screen.getByLabelText('Member ID').props.value).toBe('111');
+  });
+
+  test('a session emptied meanwhile leaves the fields as they are', () => {
+    const { fake } = open({});
+    fireEvent.changeText(screen.getByLabelText('Member ID'), '222');
+    act(() => {
+      fake.store.dispatch(clearToken());
+    });
+    expect(screen.getByLabelText('姓名').props.value).toBe('Ann');
+    expect(screen.getByLabelText('Member ID').props.value).toBe('222');
+  });
 });

@@ -7,13 +7,20 @@ import { ThemedText } from '../../components/ThemedText';
 import { ThemedView } from '../../components/ThemedView';
 import { ThemeConstants } from '../../constants/ThemeConstants';
 import { useMessage } from '../../i18n/useMessage';
-import { selectIsSignedIn, selectUserInfo, useAppDispatch, type RootState } from '../../store';
+import {
+  selectIsSignedIn,
+  selectUserInfo,
+  useAppDispatch,
+  useAppSelector,
+  type RootState,
+} from '../../store';
 import { defaultAccountDeps, type AccountDeps } from '../Login/accountDeps';
 import { useMounted } from '../Login/useMounted';
 import {
   changeProfileTitle,
   initialProfileValues,
   profileFormErrors,
+  refillProfileValues,
   saveProfile,
   trimProfileValues,
   type ProfileValues,
@@ -29,17 +36,24 @@ export function ChangeProfilePage({ deps = defaultAccountDeps }: ChangeProfilePa
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const mounted = useMounted();
-  // Taken once at open: a profile that arrives later does not overwrite what is being edited.
-  const [values, setValues] = useState<ProfileValues>(() =>
-    initialProfileValues(selectUserInfo(store.getState())),
-  );
+  const userInfo = useAppSelector(selectUserInfo);
+  const [values, setValues] = useState<ProfileValues>(() => initialProfileValues(userInfo));
+  // Fields the user has typed in: a profile that arrives later fills only the others.
+  const [typed, setTyped] = useState<ReadonlySet<string>>(() => new Set());
+  const [filledFrom, setFilledFrom] = useState(userInfo);
+  if (filledFrom !== userInfo) {
+    setFilledFrom(userInfo);
+    setValues(refillProfileValues(values, userInfo, typed));
+  }
   const [formErrors, setFormErrors] = useState<readonly FieldError[]>([]);
   const [saving, setSaving] = useState(false);
   // Tested and set in the tap itself: a second tap before the next render must see it.
   const savingRef = useRef(false);
 
-  const onChangeField = (name: string, text: string) =>
+  const onChangeField = (name: string, text: string) => {
+    setTyped((old) => (old.has(name) ? old : new Set(old).add(name)));
     setValues((old) => ({ ...old, [name]: text }));
+  };
 
   const handleSubmit = async () => {
     if (savingRef.current) return;

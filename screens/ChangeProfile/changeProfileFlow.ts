@@ -26,6 +26,24 @@ export function initialProfileValues(profile: Profile): ProfileValues {
   return { name: text(profile.name), mobile: text(profile.mobile) };
 }
 
+/**
+ * The form once a profile arrives (opened by its address, the profile comes after the first
+ * drawing): each field the user has not typed in takes the profile's value; an empty record, as
+ * after a sign-out, leaves the form as it is.
+ */
+export function refillProfileValues(
+  current: ProfileValues,
+  profile: Profile,
+  typed: ReadonlySet<string>,
+): ProfileValues {
+  if (Object.keys(profile).length === 0) return current;
+  const fresh = initialProfileValues(profile);
+  return {
+    name: typed.has('name') ? current.name : fresh.name,
+    mobile: typed.has('mobile') ? current.mobile : fresh.mobile,
+  };
+}
+
 export function trimProfileValues(values: ProfileValues): ProfileValues {
   return { name: values.name.trim(), mobile: values.mobile.trim() };
 }

@@ -26,6 +26,26 @@ describe('getItemNumber', () => {
     expect(getItemNumber(now, () => random)).toBe(id);
   });
 
+  // Made from the local date and time: run away from UTC (CI runs in UTC, where local and UTC
+  // readings agree), with a zone whose offset has minutes and moves the date.
+  describe('in a time zone away from UTC', () => {
+    const savedZone = process.env.TZ;
+    beforeAll(() => (process.env.TZ = 'Asia/Kathmandu'));
+    afterAll(() => {
+      if (savedZone === undefined) delete process.env.TZ;
+      else process.env.TZ = savedZone;
+    });
+
+    test.each<[string, string]>([
+      ['2023-02-03T03:20:07Z', '202302030905075555'],
+      ['2024-12-31T20:00:00Z', '202501010145005555'],
+    ])('the instant %s reads %s', (instant, id) => {
+      const now = new Date(instant);
+      expect(now.getTimezoneOffset()).toBe(-345);
+      expect(getItemNumber(now, () => 5555)).toBe(id);
+    });
+  });
+
   test('uses the clock and a four-digit random part by default', () => {
     const id = getItemNumber();
     expect(id).toMatch(/^\d{18}$/);
@@ -189,4 +209,34 @@ describe('password reset', () => {
     expect(fake.alert).toHaveBeenCalledWith('错误', 'Invalid code');
     expect(fake.events).not.toContainEqual(expect.stringMatching(/^replace/));
   });
+
+  test('Enter in the code field resets like the button', async () => {
+    const fake = fakeAccount({});
+    renderWithSession(<CreateScreen mode="reset" deps={fake.deps} />, fake.store);
+    type(en['label.email'], 'ann@example.com');
+    type(en['label.password'], 'pw');
+    type(en['label.verifyCode'], '123456');
+    const code = screen.getByLabelText(en['label.verifyCode']);
+    expect(code.props.returnKeyType).toBe('go');
+    await act(async () => fireEvent(code, 'submitEditing'));
+    expect(fake.post).toHaveBeenCalledWith(
+      '/auth/reset-password',
+      expect.objectContaining({ code: '123456' }),
+    );
+  });
+});
+
+test('Enter in the password field of account creation creates like the button', async () => {
+  const fake = fakeAccount({});
+  renderWithSession(<CreateScreen mode="create" deps={fake.deps} />, fake.store);
+  type(en['common.nickName'], 'Ann');
+  type(en['common.email'], 'ann@example.com');
+  type(en['label.password'], 'pw');
+  const password = screen.getByLabelText(en['label.password']);
+  expect(password.props.returnKeyType).toBe('go');
+  await act(async () => fireEvent(password, 'submitEditing'));
+  expect(fake.post).toHaveBeenCalledWith(
+    '/tessaro/mobile/live_user/create',
+    expect.objectContaining({ name: 'Ann', email: 'ann@example.com', password: 'pw' }),
+  );
 });

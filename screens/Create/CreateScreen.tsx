@@ -78,6 +78,8 @@ function CreateAccount({ deps }: { deps: AccountDeps }) {
         value={form.values.password}
         secureTextEntry
         {...fieldProps}
+        returnKeyType="go"
+        onSubmitEditing={() => void handleSubmitForm()}
       />
       <MainButton
         text={t('button.createAccount')}
@@ -156,6 +158,8 @@ function ResetPassword({ deps }: { deps: AccountDeps }) {
             value={form.values.verifyCode}
             isPassword
             {...fieldProps}
+            returnKeyType="go"
+            onSubmitEditing={() => void handleSubmitForm()}
           />
         </View>
         {countdown.counting ? (

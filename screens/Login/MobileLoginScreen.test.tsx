@@ -103,7 +103,7 @@ test('an answer without a token shows the title alone; the indicator stops', asy
   fireEvent.changeText(screen.getByLabelText(en['label.password']), 'pw');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: en['button.login'] })));
   expect(fake.alert).toHaveBeenCalledWith('错误', undefined);
-  expect(screen.getByTestId('login-busy').props.animating).toBe(false);
+  expect(screen.queryByTestId('login-busy')).toBeNull();
 });
 
 test('a log-in that completes after the screen closed still signs in', async () => {
@@ -117,7 +117,7 @@ test('a log-in that completes after the screen closed still signs in', async () 
   fireEvent.changeText(screen.getByLabelText(en['label.member_id']), '1');
   fireEvent.changeText(screen.getByLabelText(en['label.password']), 'pw');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: en['button.login'] })));
-  expect(screen.getByTestId('login-busy').props.animating).toBe(true);
+  expect(screen.getByTestId('login-busy')).toBeTruthy();
   view.unmount();
   const errors = jest.spyOn(console, 'error');
   await act(async () => answerProfile({ data: { detail: profile } }));
@@ -126,4 +126,57 @@ test('a log-in that completes after the screen closed still signs in', async () 
   expect(fake.events.at(-1)).toMatch(/^dismissTo \/myAccount/);
   expect(errors).not.toHaveBeenCalled();
   errors.mockRestore();
+});
+
+test.each(cases)('Enter in the password field logs in like the button ($kind)', async (c) => {
+  const fake = fakeAccount({});
+  renderWithSession(<MobileLoginScreen kind={c.kind} deps={fake.deps} />, fake.store);
+  await flush();
+  fireEvent.changeText(screen.getByLabelText(c.label), 'who');
+  fireEvent.changeText(screen.getByLabelText(en['label.password']), 'pw');
+  const password = screen.getByLabelText(en['label.password']);
+  expect(password.props.returnKeyType).toBe('go');
+  await act(async () => fireEvent(password, 'submitEditing'));
+  expect(fake.post).toHaveBeenCalledWith(c.path, { [c.kind]: 'who', password: 'pw' });
+});
+
+test.each<[LoginKind, string, string]>([
+  ['mobile', en['button.emailLogin'], '/emailLogin'],
+  ['email', en['button.mobileLogin'], '/mobileLogin'],
+])('the %s log-in link to the other log-in replaces the screen', async (kind, name, route) => {
+  const fake = fakeAccount({});
+  renderWithSession(<MobileLoginScreen kind={kind} deps={fake.deps} />, fake.store);
+  await flush();
+  fireEvent.press(screen.getByRole('link', { name }));
+  expect(fake.events).toEqual([`replace ${route} profile={}`]);
+});
+
+test('the session stays signed out until the token write has completed', async () => {
+  const fake = fakeAccount({
+    post: () => ({ data: { detail: { access_token: 'tok-3' } } }),
+    get: () => ({ data: { detail: profile } }),
+  });
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const written: string[] = [];
+  fake.deps.tokens.writeToken = async (token) => {
+    await held;
+    written.push(token);
+  };
+  renderWithSession(<MobileLoginScreen kind="mobile" deps={fake.deps} />, fake.store);
+  await flush();
+  fireEvent.changeText(screen.getByLabelText(en['label.member_id']), '1');
+  fireEvent.changeText(screen.getByLabelText(en['label.password']), 'pw');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: en['button.login'] })));
+  expect(fake.post).toHaveBeenCalledTimes(1);
+  expect(fake.store.getState().user.isSignedIn).toBe(false);
+  expect(fake.get).not.toHaveBeenCalled();
+
+  await act(async () => release());
+  expect(written).toEqual(['tok-3']);
+  expect(fake.store.getState().user).toEqual({
+    token: 'tok-3',
+    userInfo: profile,
+    isSignedIn: true,
+  });
 });

@@ -90,6 +90,8 @@ export function MobileLoginScreen({ kind, deps = defaultAccountDeps }: MobileLog
           secureTextEntry
           formErrors={formErrors}
           onChangeField={onChangeField}
+          returnKeyType="go"
+          onSubmitEditing={() => void handleLogin()}
         />
         <Pressable
           role="button"
@@ -99,22 +101,22 @@ export function MobileLoginScreen({ kind, deps = defaultAccountDeps }: MobileLog
         >
           <ThemedText style={ThemeConstants.primaryButtonText}>{t('button.login')}</ThemedText>
         </Pressable>
+        {/* Each link carries the bar after it, so a wrapped line never starts with a bar. */}
         <View style={styles.links}>
           {links.map((link, index) => (
             <View key={link.id} style={styles.linkItem}>
-              {index > 0 && <View style={styles.bar} />}
               <Pressable role="link" onPress={link.onPress}>
                 <ThemedText type="link">{t(link.id)}</ThemedText>
               </Pressable>
-              {index === 0 && config.showsBusy && (
+              {/* Drawn only while it spins: a hidden indicator would still take its room. */}
+              {index === 0 && config.showsBusy && busy && (
                 <ActivityIndicator
-                  animating={busy}
-                  hidesWhenStopped
                   color={ThemeConstants.themeColor}
                   style={styles.indicator}
                   testID="login-busy"
                 />
               )}
+              {index < links.length - 1 && <View style={styles.bar} testID="link-bar" />}
             </View>
           ))}
         </View>

@@ -229,6 +229,16 @@ test('a tapped track plays its file with the step on the lock screen, and the mo
   // The current row shows the wave in place of its badge.
   expect(badge('a_0')).toBeNull();
   expect(screen.getByTestId('track-a_0')).toHaveTextContent(/~wave~/);
+  // A pause stops the logo's endless turn, whose frames would otherwise land outside act().
+  await act(async () =>
+    player.report({
+      isLoaded: true,
+      currentTime: 1,
+      duration: 9,
+      playing: false,
+      didJustFinish: false,
+    }),
+  );
 
   // The stored mode was read at opening; the next one in the cycle is stored bare.
   expect(screen.getByTestId('player-mode')).toHaveAccessibleName('repeat-one');

@@ -1,7 +1,10 @@
 import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { playableTracks, type Step, type Track } from '../../api/catalog';
 import { MusicFrame, type FrameStep } from '../../components/musicFrame';
+import { FRAME_COLORS } from '../../components/musicFrame/colors';
+import { ThemedText } from '../../components/ThemedText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { useMessage } from '../../i18n/useMessage';
 import { SceneTrackRow } from './SceneTrackRow';
@@ -50,6 +53,17 @@ export function MusicPage({ category, type }: MusicPageProps) {
       renderTrack={renderTrack}
       keyOfTrack={keyOfTrack}
       bar={bar}
+      emptyContent={
+        music.notInCatalogue ? (
+          <ThemedText style={styles.notice} testID="scene-not-in-catalogue">
+            {t('music.sceneNotInCatalogue')}
+          </ThemedText>
+        ) : undefined
+      }
     />
   );
 }
+
+const styles = StyleSheet.create({
+  notice: { padding: 16, textAlign: 'center', color: FRAME_COLORS.secondaryText },
+});

@@ -103,3 +103,18 @@ test('an unknown scene leaves an empty list, no downloads and no loading view', 
   expect(seen.latest?.loading).toBe(false);
   expect(cache.cacheAllMusic).not.toHaveBeenCalled();
 });
+
+test('a scene that the catalogue does not hold is told apart from an empty one', async () => {
+  const { deps } = fakes(async () => catalogAnswer([scene('gala', 'Open')]));
+  const view = render(<Harness language="en" category="gone" deps={deps} />);
+  await act(async () => {});
+  expect(seen.latest?.loading).toBe(false);
+  expect(seen.latest?.steps).toEqual([]);
+  expect(seen.latest?.notInCatalogue).toBe(true);
+
+  view.rerender(<Harness language="en" category="gala" deps={deps} />);
+  expect(seen.latest?.notInCatalogue).toBe(false);
+  await act(async () => {});
+  expect(seen.latest?.notInCatalogue).toBe(false);
+  expect(seen.latest?.steps).toHaveLength(1);
+});

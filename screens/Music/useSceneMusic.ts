@@ -77,6 +77,8 @@ export function useSceneMusic(
   // The inputs whose fetch has ended; until they match the current ones, the loading view shows.
   const inputs = `${category}\n${type}\n${language}`;
   const [settledFor, setSettledFor] = useState<string | null>(null);
+  // The inputs whose catalogue answered without the scene (an old link, a scene taken down).
+  const [missingFor, setMissingFor] = useState<string | null>(null);
   const [runs] = useState(createLatestRun);
 
   useEffect(() => translator.set(t), [t, translator]);
@@ -100,7 +102,10 @@ export function useSceneMusic(
       try {
         const scenes = await fetchScenes(api, language, type as CatalogType);
         const scene = scenes.find((entry) => entry.id === category);
-        if (!scene) throw new Error(`No scene "${category}" in the catalogue`);
+        if (!scene) {
+          if (runs.isCurrent(run)) setMissingFor(inputs);
+          throw new Error(`No scene "${category}" in the catalogue`);
+        }
         // A fetch that a newer one has overtaken neither replaces the steps nor downloads.
         if (!runs.isCurrent(run)) return;
         const list = scene.subCategories;
@@ -145,6 +150,7 @@ export function useSceneMusic(
     cache,
     steps,
     loading: settledFor !== inputs,
+    notInCatalogue: missingFor === inputs,
     selectedStepId,
     selectStep,
     prefetchStep,

@@ -6,6 +6,15 @@ import type { KeyValueStore } from '../../platform/keyValueTypes';
 import { translateEn } from '../../testing/translate';
 import { ProfileView, type ProfileViewProps } from './ProfileView';
 
+// The real icon loads its font after the test has moved on; a text naming the glyph stands in
+// (see testing/screenStubs).
+jest.mock(
+  '@expo/vector-icons/MaterialIcons',
+  () =>
+    jest.requireActual<typeof import('../../testing/screenStubs')>('../../testing/screenStubs')
+      .IconStub,
+);
+
 // The language picker in the last row reads the stored choice; an empty in-memory store serves.
 const noStoredLanguage: KeyValueStore = {
   getItem: async () => null,
@@ -61,4 +70,16 @@ test('signed in before the profile arrives: the Login link and the profile-editi
   show({ isSignedIn: true, hasProfile: false });
   expect(screen.getByText('Login')).toBeTruthy();
   expect(screen.getByText('修改资料')).toBeTruthy();
+});
+
+test.each<[string, string]>([
+  ['修改资料', '/changeProfile'],
+  ['Contact Us', '/contactUs'],
+  ['Privacy Policy', '/privacyPolicy'],
+  ['Terms of Use', '/termsOfUse'],
+  ['Import guide', '/importGuide'],
+])('the menu row "%s" opens %s', (label, path) => {
+  const navigate = show({ isSignedIn: true, hasProfile: true, name: 'Ann', memberId: '111' });
+  fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(navigate.mock.calls).toEqual([[path]]);
 });
