@@ -16,7 +16,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: AppContext) {
     const token = bearerToken(request);
     // A token already ended answers as any refused token does.
     if (!token || !ctx.tokens.revoke(token)) throw new HttpError(401, SESSION_ENDED);
-    return detail({ message: 'You have been signed out.' });
+    return detail({ isSuccess: true, message: 'You have been signed out.' });
   });
 
   app.post<{ Body: { password: string } }>(
@@ -39,7 +39,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: AppContext) {
         throw new HttpError(403, 'The password is incorrect.');
       }
       if (!ctx.users.removeAccount(user.id)) throw new HttpError(401, SESSION_ENDED);
-      return detail({ message: 'Your account has been deleted.' });
+      return detail({ isSuccess: true, message: 'Your account has been deleted.' });
     },
   );
 }
