@@ -2,7 +2,6 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { FRAME_COLORS } from './colors';
-import { ltr } from './ltr';
 import { useNativeDriver } from './nativeDriver';
 import { MusicLogo } from './MusicLogo';
 import { PlayerBar } from './PlayerBar';
@@ -127,7 +126,7 @@ export function MusicFrame<T>({
   const { visible: hasTrack, ...barProps } = bar;
 
   return (
-    <View style={[styles.frame, ltr.style]} {...ltr.attributes} testID="music-frame">
+    <View style={styles.frame} testID="music-frame">
       <StepSidebar
         steps={shown}
         selectedStepId={selectedStepId}

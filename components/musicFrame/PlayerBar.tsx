@@ -6,6 +6,7 @@ import type { PlayMode } from '../../playback/types';
 import { ThemedText } from '../ThemedText';
 import { FRAME_COLORS } from './colors';
 import { sliderPercent } from './geometry';
+import { ltr } from './ltr';
 import type { PlayerBarProps } from './types';
 
 const MODE_ICONS = {
@@ -41,7 +42,8 @@ export function PlayerBar({
           {description}
         </ThemedText>
       )}
-      <View style={styles.progress}>
+      {/* Time runs left to right as on every media player, in Arabic too. */}
+      <View style={[styles.progress, ltr.style]} {...ltr.attributes} testID="player-progress">
         <ThemedText style={styles.time} testID="player-position">
           {positionLabel}
         </ThemedText>
