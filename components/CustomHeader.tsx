@@ -7,6 +7,7 @@ import { useMessage } from '../i18n/useMessage';
 import { headerTitle } from './headerTitle';
 import { ThemedText } from './ThemedText';
 import { usePalette } from './useThemeColor';
+import { fontFaces } from '../platform/fontFaces';
 
 export interface CustomHeaderProps {
   navigation: { goBack(): void };
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    fontFamily: 'SpaceMono-Bold',
+    fontFamily: fontFaces.bold,
     fontWeight: '900',
     fontSize: 18,
     lineHeight: 56,

@@ -8,6 +8,7 @@ import { FRAME_COLORS } from './colors';
 import { sliderPercent } from './geometry';
 import { ltr } from './ltr';
 import type { PlayerBarProps } from './types';
+import { fontFaces } from '../../platform/fontFaces';
 
 const MODE_ICONS = {
   single: 'music-note',
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
   time: {
     width: 40,
     textAlign: 'center',
-    fontFamily: 'SpaceMono',
+    fontFamily: fontFaces.regular,
     fontSize: 11,
     lineHeight: 16,
     color: FRAME_COLORS.secondaryText,

@@ -22,6 +22,7 @@ import { ThemedText } from '../ThemedText';
 import { FRAME_COLORS } from './colors';
 import { scrollOffsetFor, visibleSections, type SectionBox } from './geometry';
 import type { FrameStep } from './types';
+import { fontFaces } from '../../platform/fontFaces';
 
 export interface StepSectionsHandle {
   /** Animated scroll that puts the section's top at one tenth of the list's height. */
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 22,
     lineHeight: 30,
-    fontFamily: 'SpaceMono-Bold',
+    fontFamily: fontFaces.bold,
     fontWeight: '900',
     color: FRAME_COLORS.heading,
   },

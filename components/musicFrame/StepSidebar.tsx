@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ThemedText } from '../ThemedText';
 import { FRAME_COLORS } from './colors';
 import type { FrameStep } from './types';
+import { fontFaces } from '../../platform/fontFaces';
 
 interface StepListProps {
   steps: readonly FrameStep<unknown>[];
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
   name: {
     fontSize: 12,
     lineHeight: 16,
-    fontFamily: 'SpaceMono-Bold',
+    fontFamily: fontFaces.bold,
     fontWeight: 'bold',
     color: FRAME_COLORS.secondaryText,
     textAlign: 'center',
