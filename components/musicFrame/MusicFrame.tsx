@@ -46,8 +46,8 @@ const allTracks = <T,>(step: FrameStep<T>): readonly T[] => step.musics;
 const positionKey = <T,>(step: FrameStep<T>, _track: T, index: number) => `${step.id}_${index}`;
 
 /**
- * The frame both music screens are drawn in: sidebar of steps on the left (also in right-to-left
- * languages), sections of track rows on the right, the player bar over their bottom.
+ * The frame both music screens are drawn in: sidebar of steps at the start side, sections of
+ * track rows beside it (mirrored in right-to-left languages), the player bar over their bottom.
  */
 export function MusicFrame<T>({
   loading,
