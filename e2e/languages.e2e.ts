@@ -45,14 +45,18 @@ async function overflowingTexts(page: Page): Promise<string[]> {
 for (const code of languageCodes) {
   test(`${code}: no tab label, header title or button text is cut at 360 wide`, async ({
     page,
-  }) => {
+  }, testInfo) => {
     await seedStorage(page, { app_language: code });
     const faults: string[] = [];
     for (const path of screens) {
       await page.goto(path);
       await expect(headerTitle(page)).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', /.+/);
+      if (path === '/') await expect(page.getByTestId('scene-wedding')).toBeVisible();
       if (path === WEDDING) await expect(page.getByTestId('step-sidebar')).toBeVisible();
+      await page.screenshot({
+        path: testInfo.outputPath(`${path.split('?')[0].slice(1) || 'index'}.png`),
+      });
       faults.push(...(await overflowingTexts(page)).map((fault) => `${path} ${fault}`));
     }
     expect(faults).toEqual([]);
