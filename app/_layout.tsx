@@ -3,7 +3,6 @@ import { Stack } from 'expo-router';
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { I18nManager } from 'react-native';
 import { Provider } from 'react-redux';
 
 import * as client from '../api/client';
@@ -11,7 +10,10 @@ import { headerWithBack } from '../components/CustomHeader';
 import { useAppColorScheme } from '../components/useThemeColor';
 import { LanguageProvider, useLanguage } from '../i18n/LanguageProvider';
 import { MessageProvider } from '../i18n/MessageProvider';
+import { languageDirection, languageTag } from '../i18n/direction';
+import { useLanguageDirection } from '../i18n/useLanguageDirection';
 import { DialogHost } from '../platform/dialogs';
+import { DirectionRoot } from '../platform/direction';
 import { log } from '../platform/log';
 import { store } from '../store';
 import { prefetchGeneralScenes } from '../screens/Index/earlyGeneralScenes';
@@ -20,11 +22,6 @@ import { UserProvider } from '../store/UserProvider';
 // A stack screen opened by its address (a reload or a link on the web) still has the tab group
 // below it, so its back button always leads somewhere.
 export const unstable_settings = { anchor: '(tabs)' };
-
-// The screens are laid out left to right in every language, Arabic included, and whatever the
-// device's own language: nothing mirrors. (Phones apply this from the next launch on.)
-I18nManager.allowRTL(false);
-I18nManager.forceRTL(false);
 
 export default function RootLayout() {
   return (
@@ -43,6 +40,7 @@ const stackHeader = headerWithBack(true);
 function AppContent() {
   const scheme = useAppColorScheme();
   const { currentLanguage, storedChoiceRead } = useLanguage();
+  useLanguageDirection();
 
   // The General tab's first request goes out while the faces load, in the language it will
   // show (the stored choice is known first: reading it is quicker than loading a face).
@@ -63,29 +61,34 @@ function AppContent() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <MessageProvider language={currentLanguage}>
-      <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
-        <Stack screenOptions={{ header: stackHeader }}>
-          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          <Stack.Screen
-            name="modal"
-            options={{ presentation: 'modal', title: 'Modal', header: undefined }}
-          />
-          <Stack.Screen name="contactUs/index" options={{ title: 'common.contactUs' }} />
-          <Stack.Screen name="mobileLogin/index" options={{ title: 'common.mobileLogin' }} />
-          <Stack.Screen name="emailLogin/index" options={{ title: 'common.emailLogin' }} />
-          <Stack.Screen name="memberCreate/index" options={{ title: 'common.memberCreate' }} />
-          <Stack.Screen name="resetPassword/index" options={{ title: 'common.resetPassword' }} />
-          <Stack.Screen name="music/index" options={{ title: 'common.music' }} />
-          <Stack.Screen name="privacyPolicy/index" options={{ title: 'common.privacyPolicy' }} />
-          <Stack.Screen name="termsOfUse/index" options={{ title: 'common.termsOfUse' }} />
-          <Stack.Screen name="importGuide/index" options={{ title: 'common.importGuide' }} />
-          <Stack.Screen name="changeProfile/index" options={{ title: 'common.changeProfile' }} />
-        </Stack>
-        {/* Edge-to-edge: the bar is transparent and translucent; the header pads the top inset. */}
-        <StatusBar style="dark" />
-      </ThemeProvider>
-      <DialogHost />
-    </MessageProvider>
+    <DirectionRoot
+      languageTag={languageTag(currentLanguage)}
+      direction={languageDirection(currentLanguage)}
+    >
+      <MessageProvider language={currentLanguage}>
+        <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+          <Stack screenOptions={{ header: stackHeader }}>
+            <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+            <Stack.Screen
+              name="modal"
+              options={{ presentation: 'modal', title: 'Modal', header: undefined }}
+            />
+            <Stack.Screen name="contactUs/index" options={{ title: 'common.contactUs' }} />
+            <Stack.Screen name="mobileLogin/index" options={{ title: 'common.mobileLogin' }} />
+            <Stack.Screen name="emailLogin/index" options={{ title: 'common.emailLogin' }} />
+            <Stack.Screen name="memberCreate/index" options={{ title: 'common.memberCreate' }} />
+            <Stack.Screen name="resetPassword/index" options={{ title: 'common.resetPassword' }} />
+            <Stack.Screen name="music/index" options={{ title: 'common.music' }} />
+            <Stack.Screen name="privacyPolicy/index" options={{ title: 'common.privacyPolicy' }} />
+            <Stack.Screen name="termsOfUse/index" options={{ title: 'common.termsOfUse' }} />
+            <Stack.Screen name="importGuide/index" options={{ title: 'common.importGuide' }} />
+            <Stack.Screen name="changeProfile/index" options={{ title: 'common.changeProfile' }} />
+          </Stack>
+          {/* Edge-to-edge: the bar is transparent and translucent; the header pads the top inset. */}
+          <StatusBar style="dark" />
+        </ThemeProvider>
+        <DialogHost />
+      </MessageProvider>
+    </DirectionRoot>
   );
 }

@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readRouteParam } from '../api/catalog';
-import { useMessage } from '../i18n/useMessage';
+import { languageDirection } from '../i18n/direction';
+import { useMessage, useMessageLanguage } from '../i18n/useMessage';
 import { headerTitle } from './headerTitle';
+import { fitText, type FitRule } from './textFit';
 import { ThemedText } from './ThemedText';
 import { usePalette } from './useThemeColor';
+import { fontFaces } from '../platform/fontFaces';
 
 export interface CustomHeaderProps {
   navigation: { goBack(): void };
@@ -16,6 +19,9 @@ export interface CustomHeaderProps {
 }
 
 const SLOT_WIDTH = 56;
+const TITLE_SPACING = 2;
+/** Long titles shrink to 14, then take a second line, so the header keeps its height. */
+export const HEADER_TITLE_FIT: FitRule = { max: 18, min: 14, maxLines: 2, order: 'shrink' };
 
 export function CustomHeader({ navigation, route, options, canGoBack }: CustomHeaderProps) {
   const t = useMessage();
@@ -23,6 +29,17 @@ export function CustomHeader({ navigation, route, options, canGoBack }: CustomHe
   const insets = useSafeAreaInsets();
   const params = (route.params ?? {}) as Record<string, string | string[] | undefined>;
   const title = headerTitle(route.name, readRouteParam(params.cms_title), options.title, t);
+  const rtl = languageDirection(useMessageLanguage()) === 'rtl';
+  const { width } = useWindowDimensions();
+  const fit = fitText(
+    title,
+    { width: width - 2 * SLOT_WIDTH, letterSpacing: TITLE_SPACING },
+    HEADER_TITLE_FIT,
+  );
+  const fitted = {
+    fontSize: fit.fontSize,
+    lineHeight: fit.lines === 1 ? 56 : Math.ceil(fit.fontSize * 1.35),
+  };
 
   return (
     <View
@@ -43,15 +60,22 @@ export function CustomHeader({ navigation, route, options, canGoBack }: CustomHe
             aria-label={t('common.back')}
             testID="header-back"
             hitSlop={12}
+            style={styles.back}
           >
-            <MaterialIcons name="arrow-back-ios" size={22} color={palette.text} />
+            {/* The arrow points the way back: to the right when the layout is mirrored. */}
+            <MaterialIcons
+              name="arrow-back-ios"
+              size={22}
+              color={palette.text}
+              style={rtl ? styles.mirrored : undefined}
+            />
           </Pressable>
         )}
       </View>
       <ThemedText
         role="heading"
-        numberOfLines={1}
-        style={[styles.title, { color: palette.tint }]}
+        numberOfLines={fit.lines}
+        style={[styles.title, fitted, { color: palette.tint }]}
         testID="header-title"
       >
         {title}
@@ -74,15 +98,17 @@ const styles = StyleSheet.create({
     elevation: 4,
     zIndex: 1,
   },
-  slot: { width: SLOT_WIDTH, paddingLeft: 16, justifyContent: 'center', minHeight: 56 },
+  slot: { width: SLOT_WIDTH, paddingStart: 16, justifyContent: 'center', minHeight: 56 },
+  back: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   title: {
     flex: 1,
     textAlign: 'center',
-    fontFamily: 'SpaceMono-Bold',
+    fontFamily: fontFaces.bold,
     fontWeight: '900',
     fontSize: 18,
     lineHeight: 56,
-    letterSpacing: 2,
+    letterSpacing: TITLE_SPACING,
   },
 });
 

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { ThemedText } from './ThemedText';
+import { fontFaces } from '../platform/fontFaces';
 
 export function ListHeading({ children }: { children: string }) {
   return (
@@ -18,7 +19,7 @@ const styles = StyleSheet.create({
   heading: {
     textAlign: 'center',
     textTransform: 'uppercase',
-    fontFamily: 'SpaceMono-Bold',
+    fontFamily: fontFaces.bold,
     fontWeight: 'bold',
     color: '#00FFFF',
     fontSize: 16,

@@ -39,9 +39,10 @@ const styles = StyleSheet.create({
     borderRadius: 26,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginEnd: 14,
   },
-  icon: { fontSize: 26, lineHeight: 32, color: '#FFFFFF' },
+  // Emoji and the fallback faces stand taller than Space Mono: room for the whole glyph.
+  icon: { fontSize: 26, lineHeight: 38, color: '#FFFFFF' },
   texts: { flex: 1, gap: 2 },
-  chevron: { fontSize: 28, lineHeight: 32, color: '#B0B0B0', marginLeft: 8 },
+  chevron: { fontSize: 28, lineHeight: 40, color: '#B0B0B0', marginStart: 8 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { useThemeColor } from './useThemeColor';
+import { fontFaces } from '../platform/fontFaces';
 
 export type ThemedTextType = 'default' | 'title' | 'defaultSemiBold' | 'subtitle' | 'link';
 
@@ -27,21 +28,21 @@ export const variantStyles: Partial<Record<string, object>> = StyleSheet.create(
     fontSize: 14,
     lineHeight: 20,
     fontWeight: 'normal',
-    fontFamily: 'SpaceMono',
+    fontFamily: fontFaces.regular,
     color: '#B0B0B0',
   },
   defaultSemiBold: {
     fontSize: 16,
     lineHeight: 24,
     fontWeight: 'bold',
-    fontFamily: 'SpaceMono-Bold',
+    fontFamily: fontFaces.bold,
     color: '#FFFFFF',
   },
   title: {
     fontSize: 28,
     lineHeight: 34,
     fontWeight: '900',
-    fontFamily: 'SpaceMono-Bold',
+    fontFamily: fontFaces.bold,
     color: '#00FFFF',
     textTransform: 'uppercase',
     letterSpacing: 1.5,
@@ -51,7 +52,7 @@ export const variantStyles: Partial<Record<string, object>> = StyleSheet.create(
   subtitle: {
     fontSize: 18,
     fontWeight: 'bold',
-    fontFamily: 'SpaceMono-Bold',
+    fontFamily: fontFaces.bold,
     color: '#667eea',
     textTransform: 'uppercase',
     letterSpacing: 1,
@@ -60,7 +61,7 @@ export const variantStyles: Partial<Record<string, object>> = StyleSheet.create(
     fontSize: 14,
     lineHeight: 24,
     fontWeight: 'normal',
-    fontFamily: 'SpaceMono',
+    fontFamily: fontFaces.regular,
     color: '#00FFFF',
     textDecorationLine: 'underline',
   },

@@ -1,5 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { fontFaces } from '../platform/fontFaces';
+
 const translucentBlack = 'rgba(0, 0, 0, 0.7)';
 const periwinkle = '#667eea';
 const cyan = '#00ffff';
@@ -22,7 +24,7 @@ function disabled(height: number, radius: number): ViewStyle {
 }
 
 function text(color: string, fontSize: number, extra: TextStyle = {}): TextStyle {
-  return { color, fontSize, fontFamily: 'SpaceMono', ...extra };
+  return { color, fontSize, fontFamily: fontFaces.regular, ...extra };
 }
 
 const disabledText: TextStyle = text(disabledBorder, 14);
@@ -54,15 +56,15 @@ export const ThemeConstants = {
   headerBackgroundColor: '#0a0a0f',
 
   // Only two faces exist: every weight and slant but bold maps to the regular one.
-  themeMainFontBold: 'SpaceMono-Bold',
-  themeMainFontBoldItalic: 'SpaceMono',
-  themeMainFontExtraBold: 'SpaceMono',
-  themeMainFontExtraBoldItalic: 'SpaceMono',
-  themeMainFontItalic: 'SpaceMono',
-  themeMainFontLight: 'SpaceMono',
-  themeMainFontRegular: 'SpaceMono',
-  themeMainFontSemibold: 'SpaceMono',
-  themeMainFontSemiboldItalic: 'SpaceMono',
+  themeMainFontBold: fontFaces.bold,
+  themeMainFontBoldItalic: fontFaces.regular,
+  themeMainFontExtraBold: fontFaces.regular,
+  themeMainFontExtraBoldItalic: fontFaces.regular,
+  themeMainFontItalic: fontFaces.regular,
+  themeMainFontLight: fontFaces.regular,
+  themeMainFontRegular: fontFaces.regular,
+  themeMainFontSemibold: fontFaces.regular,
+  themeMainFontSemiboldItalic: fontFaces.regular,
 
   primaryButton: {
     height: 52,
@@ -80,7 +82,7 @@ export const ThemeConstants = {
     color: '#000000',
     fontSize: 16,
     fontWeight: 'bold',
-    fontFamily: 'SpaceMono',
+    fontFamily: fontFaces.regular,
   } as TextStyle,
   primaryButtonDisabled: {
     height: 52,
@@ -99,7 +101,7 @@ export const ThemeConstants = {
     textAlign: 'center',
     color: '#666666',
     fontSize: 16,
-    fontFamily: 'SpaceMono',
+    fontFamily: fontFaces.regular,
   } as TextStyle,
   input: {
     height: 52,
@@ -117,7 +119,7 @@ export const ThemeConstants = {
   error: {
     color: '#FF0055',
     fontSize: 12,
-    fontFamily: 'SpaceMono',
+    fontFamily: fontFaces.regular,
     textShadowColor: 'rgba(255, 0, 85, 0.5)',
     textShadowRadius: 4,
   } as TextStyle,

@@ -31,6 +31,12 @@ jest.mock('../api/client', () => {
 jest.mock('../platform/tokenStore', () => ({
   tokenStore: { readToken: async () => 'tok', writeToken: async () => {} },
 }));
+// Restarting the interface is the platform's; the test only sees that it was asked for.
+const mockReload = jest.fn(async (_reason?: string) => {});
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  reloadAppAsync: (reason?: string) => mockReload(reason),
+}));
 // The web view is a device module; a bare element stands in.
 jest.mock('../platform/webView', () => ({ PageView: () => null }));
 
@@ -133,15 +139,34 @@ test('the modal link dismisses to the General tab', async () => {
   expect(screen.getAllByTestId('tab-screen')).toHaveLength(1);
 });
 
-test('the layout is never mirrored for a right-to-left language', () => {
-  jest.isolateModules(() => {
-    // A fresh copy of the modules, so that the spies are in place before the root module loads.
-    const { I18nManager } = jest.requireActual<typeof import('react-native')>('react-native');
-    const allow = jest.spyOn(I18nManager, 'allowRTL');
-    const force = jest.spyOn(I18nManager, 'forceRTL');
-    jest.requireActual('../app/_layout');
-    expect(allow).toHaveBeenCalledWith(false);
-    expect(force).toHaveBeenCalledWith(false);
-    expect(allow.mock.calls.concat(force.mock.calls)).not.toContainEqual([true]);
-  });
+test.each([
+  ['a stored Arabic choice mirrors the layout and restarts the interface', 'ar', false, true],
+  ['a stored German choice on a mirrored phone unmirrors it', 'de', true, false],
+])('%s', async (_, stored, wasRtl, rtl) => {
+  const { I18nManager } = jest.requireActual<typeof import('react-native')>('react-native');
+  const constants = jest.replaceProperty(I18nManager, 'isRTL', wasRtl);
+  const allow = jest.spyOn(I18nManager, 'allowRTL');
+  const force = jest.spyOn(I18nManager, 'forceRTL');
+  mockReload.mockClear();
+  await AsyncStorage.setItem('app_language', stored);
+  renderRouter(routes, { initialUrl: '/' });
+  await flush();
+  // The German device's own language is never applied first: only the stored choice is.
+  expect(allow.mock.calls).toEqual([[rtl]]);
+  expect(force.mock.calls).toEqual([[rtl]]);
+  expect(mockReload).toHaveBeenCalledTimes(1);
+  constants.restore();
+  allow.mockRestore();
+  force.mockRestore();
+});
+
+test('a phone already in the right direction is not restarted', async () => {
+  const { I18nManager } = jest.requireActual<typeof import('react-native')>('react-native');
+  const force = jest.spyOn(I18nManager, 'forceRTL');
+  mockReload.mockClear();
+  renderRouter(routes, { initialUrl: '/' });
+  await flush();
+  expect(force).not.toHaveBeenCalled();
+  expect(mockReload).not.toHaveBeenCalled();
+  force.mockRestore();
 });

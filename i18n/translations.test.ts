@@ -58,7 +58,7 @@ const localizedInPartTables: MessageId[] = [
 const universalWords = new Set(['OK', 'Email']);
 const cognates: Partial<Record<LanguageCode, MessageId[]>> = {
   es: ['common.classicpProcess', 'common.error'], // "General", "Error"
-  it: ['label.password'], // Italian UIs say "Password"
+  it: ['label.password', 'common.nickName'], // Italian UIs say "Password" and "Nickname"
 };
 
 test('every language is classified exactly once and has a table', () => {
@@ -123,4 +123,22 @@ test.each<[LanguageCode, string, string]>([
   expect(
     new IntlMessageFormat(translations[code]['common.musicCount'], code).format({ count }),
   ).toBe(text);
+});
+
+// Latin names and file names inside a right-to-left sentence break apart ("-Warmup" /
+// "RiceAroma.mp3") unless each sits in a direction isolate.
+test('Arabic texts isolate every name and Latin run inside them', () => {
+  const loose = ids.flatMap((id) => {
+    const text = translations.ar[id]
+      .replace(/\u2068\{name\}\u2069|\u2066[^\u2069]*\u2069/g, '')
+      .replace('{count}', '');
+    return /\{name\}|[A-Za-z]/.test(text) ? [`${id}: ${translations.ar[id]}`] : [];
+  });
+  expect(loose).toEqual([]);
+});
+
+// A plain space before "?", ":", "!" or "»" lets the line break there and strand the mark.
+test('French punctuation stays on the line of its word', () => {
+  const breakable = ids.filter((id) => / [?:!;»]|« /.test(translations.fr[id]));
+  expect(breakable).toEqual([]);
 });

@@ -1,6 +1,9 @@
 import { useCallback } from 'react';
 import { MissingTranslationError, useIntl, type IntlShape } from 'react-intl';
 
+import { isLanguageCode } from './languages';
+import type { LanguageCode } from './translations';
+
 export type MessageValues = Record<string, string | number>;
 export type Translate = (id: string, values?: MessageValues, defaultText?: string) => string;
 
@@ -32,4 +35,10 @@ export function useMessage(): Translate {
     },
     [intl],
   );
+}
+
+/** The language whose table is installed, for pieces that draw by its rules (capitals, mirroring). */
+export function useMessageLanguage(): LanguageCode {
+  const { locale } = useIntl();
+  return isLanguageCode(locale) ? locale : 'en';
 }

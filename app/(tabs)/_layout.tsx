@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { headerWithBack } from '../../components/CustomHeader';
+import { TabLabel } from '../../components/TabLabel';
 import { usePalette } from '../../components/useThemeColor';
 import { useMessage } from '../../i18n/useMessage';
 
@@ -32,16 +33,12 @@ export default function TabLayout() {
           backgroundColor: '#0a0a0f',
           borderTopColor: '#333333',
           borderTopWidth: 1,
-          height: 64 + insets.bottom,
+          // Room for the icon and two lines of label with their accents and marks.
+          height: 76 + insets.bottom,
           paddingTop: 6,
           paddingBottom: 6 + insets.bottom,
         },
-        tabBarLabelStyle: {
-          fontSize: 10,
-          fontWeight: 'bold',
-          textTransform: 'uppercase',
-          letterSpacing: 0.5,
-        },
+        tabBarLabelPosition: 'below-icon',
       }}
     >
       {TABS.map((tab) => (
@@ -50,7 +47,9 @@ export default function TabLayout() {
           name={tab.name}
           options={{
             title: tab.title,
-            tabBarLabel: t(tab.title),
+            // The title is the header's message id; the label draws its text.
+            tabBarLabel: ({ color }) => <TabLabel text={t(tab.title)} color={color} />,
+            tabBarAccessibilityLabel: t(tab.title),
             tabBarIcon: ({ color }) => <MaterialIcons name={tab.icon} size={28} color={color} />,
           }}
         />

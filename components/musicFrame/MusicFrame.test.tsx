@@ -404,10 +404,12 @@ describe('logo', () => {
   });
 });
 
-test('the frame is laid out left to right whatever the language direction', () => {
-  render(<Screen />);
-  const frame = screen.getByTestId('music-frame');
-  expect(StyleSheet.flatten(frame.props.style)).toMatchObject({
+test('the frame follows the language direction while the time slider stays left to right', () => {
+  render(<Screen bar={barProps({ isPlaying: true })} />);
+  const frame = StyleSheet.flatten(screen.getByTestId('music-frame').props.style);
+  expect(frame).toMatchObject({ flexDirection: 'row' });
+  expect(frame.direction).toBeUndefined();
+  expect(StyleSheet.flatten(screen.getByTestId('player-progress').props.style)).toMatchObject({
     flexDirection: 'row',
     direction: 'ltr',
   });

@@ -10,7 +10,6 @@ import {
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { FRAME_COLORS } from './colors';
-import { ltr } from './ltr';
 import { useNativeDriver } from './nativeDriver';
 import { MusicLogo } from './MusicLogo';
 import { PlayerBar } from './PlayerBar';
@@ -57,8 +56,8 @@ const allTracks = <T,>(step: FrameStep<T>): readonly T[] => step.musics;
 const positionKey = <T,>(step: FrameStep<T>, _track: T, index: number) => `${step.id}_${index}`;
 
 /**
- * The frame both music screens are drawn in: sidebar of steps on the left (also in right-to-left
- * languages), sections of track rows on the right, the player bar over their bottom.
+ * The frame both music screens are drawn in: sidebar of steps at the start side, sections of
+ * track rows beside it (mirrored in right-to-left languages), the player bar over their bottom.
  */
 export function MusicFrame<T>({
   loading,
@@ -138,7 +137,7 @@ export function MusicFrame<T>({
   const { visible: hasTrack, ...barProps } = bar;
 
   return (
-    <View style={[styles.frame, ltr.style]} {...ltr.attributes} testID="music-frame">
+    <View style={styles.frame} testID="music-frame">
       <StepSidebar
         steps={shown}
         selectedStepId={selectedStepId}

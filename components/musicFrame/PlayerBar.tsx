@@ -7,7 +7,9 @@ import { ThemedText } from '../ThemedText';
 import { FRAME_COLORS } from './colors';
 import { containment } from './containment';
 import { sliderPercent } from './geometry';
+import { ltr } from './ltr';
 import type { PlayerBarProps } from './types';
+import { fontFaces } from '../../platform/fontFaces';
 
 const MODE_ICONS = {
   single: 'music-note',
@@ -42,8 +44,9 @@ export function PlayerBar({
           {description}
         </ThemedText>
       )}
-      <View style={styles.progress}>
-        {/* Fixed boxes: a new time or thumb position is laid out inside them only. */}
+      {/* Time runs left to right as on every media player, in Arabic too. Fixed boxes: a new time
+          or thumb position is laid out inside them only. */}
+      <View style={[styles.progress, ltr.style]} {...ltr.attributes} testID="player-progress">
         <View style={[styles.timeBox, containment.fixed]}>
           <ThemedText style={styles.time} testID="player-position">
             {positionLabel}
@@ -125,7 +128,7 @@ const styles = StyleSheet.create({
   time: {
     width: 40,
     textAlign: 'center',
-    fontFamily: 'SpaceMono',
+    fontFamily: fontFaces.regular,
     fontSize: 11,
     lineHeight: 16,
     color: FRAME_COLORS.secondaryText,

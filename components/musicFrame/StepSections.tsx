@@ -25,6 +25,7 @@ import { FRAME_COLORS } from './colors';
 import { containment } from './containment';
 import { VIEW_POSITION, VISIBLE_SHARE } from './geometry';
 import type { FrameStep } from './types';
+import { fontFaces } from '../../platform/fontFaces';
 
 export interface StepSectionsHandle {
   /** Animated scroll that puts the section's top at one tenth of the list's height. */
@@ -286,7 +287,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 22,
     lineHeight: 30,
-    fontFamily: 'SpaceMono-Bold',
+    fontFamily: fontFaces.bold,
     fontWeight: '900',
     color: FRAME_COLORS.heading,
   },

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ThemedText } from '../ThemedText';
 import { FRAME_COLORS } from './colors';
 import type { FrameStep } from './types';
+import { fontFaces } from '../../platform/fontFaces';
 
 interface StepListProps {
   steps: readonly FrameStep<unknown>[];
@@ -45,7 +46,10 @@ interface Props extends StepListProps {
   logo: ReactNode;
 }
 
-/** The narrow column on the left: the step list, then the screen's buttons and the logo. */
+/**
+ * The narrow column at the start side (the right in Arabic): the step list, then the screen's
+ * buttons and the logo.
+ */
 export function StepSidebar({ footer, logo, ...list }: Props) {
   return (
     <View style={styles.sidebar}>
@@ -63,8 +67,8 @@ export const SIDEBAR_WIDTH = 100;
 const styles = StyleSheet.create({
   sidebar: {
     width: SIDEBAR_WIDTH,
-    borderRightWidth: 1,
-    borderRightColor: FRAME_COLORS.divider,
+    borderEndWidth: 1,
+    borderEndColor: FRAME_COLORS.divider,
     backgroundColor: FRAME_COLORS.sidebar,
   },
   list: { flex: 1 },
@@ -78,7 +82,7 @@ const styles = StyleSheet.create({
   itemSelected: { backgroundColor: FRAME_COLORS.selectedSurface },
   selectedEdge: {
     position: 'absolute',
-    left: 0,
+    start: 0,
     top: 0,
     bottom: 0,
     width: 4,
@@ -87,10 +91,13 @@ const styles = StyleSheet.create({
   name: {
     fontSize: 12,
     lineHeight: 16,
-    fontFamily: 'SpaceMono-Bold',
+    fontFamily: fontFaces.bold,
     fontWeight: 'bold',
     color: FRAME_COLORS.secondaryText,
     textAlign: 'center',
+    // The full width of the item, so that a long name wraps inside the sidebar instead of
+    // growing past both of its edges.
+    alignSelf: 'stretch',
   },
   nameSelected: {
     color: FRAME_COLORS.cyan,

@@ -6,7 +6,7 @@ export const de: MessageTable = {
   'index.selectScene': 'Szene wählen, mit einem Tippen abspielen',
   'index.preloadNote': 'Musik vorab laden, damit die Wiedergabe nicht stockt',
   'form.RequiredField': 'Pflichtfeld',
-  'common.nickName': 'Spitzname',
+  'common.nickName': 'Anzeigename',
   'common.email': 'E-Mail',
   'label.password': 'Passwort',
   'button.createAccount': 'Konto erstellen',
@@ -33,9 +33,9 @@ export const de: MessageTable = {
   'common.termsOfUse': 'Nutzungsbedingungen',
   'common.music': 'Musik',
   'account.member_id': 'Mitglieds-ID',
-  'common.musicImportLocal': 'Eigene',
+  'common.musicImportLocal': 'Meine Musik',
   'common.defaultCategory': 'Standardkategorie',
-  'common.musicExists': 'Diese Musik ist bereits in der Kategorie',
+  'common.musicExists': 'Dieser Titel ist bereits in der Kategorie',
   'common.musicCount': '{count} Titel',
   'error.importMusic': 'Import fehlgeschlagen',
   'error.importMusicRetry': 'Musik konnte nicht importiert werden, bitte erneut versuchen',
@@ -45,7 +45,7 @@ export const de: MessageTable = {
   'common.cancel': 'Abbrechen',
   'common.confirm': 'Bestätigen',
   'common.confirmDelete': 'Löschen bestätigen',
-  'common.confirmDeleteMusic': 'Möchten Sie die Musik „{name}“ wirklich löschen?',
+  'common.confirmDeleteMusic': 'Möchten Sie den Titel „{name}“ wirklich löschen?',
   'common.fileNotFound': 'Datei nicht gefunden',
   'common.fileNotFoundMusic':
     'Die Musikdatei „{name}“ wurde möglicherweise verschoben oder gelöscht. Bitte erneut importieren.',
@@ -67,7 +67,7 @@ export const de: MessageTable = {
     'Oder tippen Sie oben rechts auf die Schaltfläche, um alle Musikdateien auszuwählen.',
   'common.delete': 'Löschen',
   'common.deleteTip':
-    'Tippen Sie unten rechts auf die Löschen-Schaltfläche, um die Musik zu leeren.',
+    'Tippen Sie unten rechts auf die Löschen-Schaltfläche, um alle Titel zu entfernen.',
   'common.deleteTip1': 'Oder halten Sie einen Titel gedrückt, um die Löschoption anzuzeigen.',
   'common.fileFomart': 'Dateiformat',
   'common.fileFomartTips':

@@ -3,7 +3,7 @@ import type { MessageTable } from './en';
 export const id: MessageTable = {
   'common.classicpProcess': 'Umum',
   'common.account': 'Profil',
-  'index.selectScene': 'Pilih Adegan, Putar dengan Sekali Ketuk',
+  'index.selectScene': 'Pilih Acara, Putar dengan Sekali Ketuk',
   'index.preloadNote': 'Muat musik lebih dulu agar pemutaran tidak tersendat',
   'form.RequiredField': 'Wajib diisi',
   'common.nickName': 'Nama panggilan',
@@ -49,7 +49,7 @@ export const id: MessageTable = {
   'common.fileNotFound': 'File Tidak Ditemukan',
   'common.fileNotFoundMusic':
     'File musik "{name}" mungkin telah dipindahkan atau dihapus, silakan impor ulang.',
-  'common.deleteInvalidRecord': 'Hapus Catatan Tidak Valid',
+  'common.deleteInvalidRecord': 'Hapus Entri Tidak Valid',
   'common.localMusic': 'Musik Lokal',
   'common.playFailed': 'Gagal Memutar',
   'common.playbackError': 'Kesalahan Pemutaran',
@@ -65,7 +65,7 @@ export const id: MessageTable = {
     'Tekan lama salah satu file musik untuk memilih beberapa file musik satu per satu.',
   'common.importTip3': 'Atau ketuk tombol di pojok kanan atas untuk memilih semua file musik.',
   'common.delete': 'Hapus',
-  'common.deleteTip': 'Ketuk tombol hapus di pojok kanan bawah untuk mengosongkan musik.',
+  'common.deleteTip': 'Ketuk tombol hapus di pojok kanan bawah untuk menghapus semua musik.',
   'common.deleteTip1': 'Atau tekan lama sebuah musik untuk menampilkan opsi hapus.',
   'common.fileFomart': 'Format file',
   'common.fileFomartTips':
@@ -74,7 +74,7 @@ export const id: MessageTable = {
   'customMake.membersOnly': 'Khusus Anggota',
   'customMake.exclusiveCustomization': 'Kustomisasi Eksklusif',
   'customMake.noExclusiveCustomization':
-    'Belum punya alur khusus untuk adegan Anda sendiri? Hubungi kami sekarang dan biarkan kami merancang alur eksklusif yang unik untuk Anda!',
+    'Belum punya alur khusus untuk acara Anda sendiri? Hubungi kami sekarang dan biarkan kami merancang alur eksklusif yang unik untuk Anda!',
   'common.cm': 'Dibuat Khusus',
   'account.deleteAccount': 'Hapus Akun',
   'account.deleteConfirm': 'Konfirmasi Hapus',

@@ -33,7 +33,7 @@ export const ko: MessageTable = {
   'common.termsOfUse': '이용약관',
   'common.music': '음악',
   'account.member_id': '회원 ID',
-  'common.musicImportLocal': '사용자 지정',
+  'common.musicImportLocal': '내 음악',
   'common.defaultCategory': '기본 카테고리',
   'common.musicExists': '이 음악은 이미 카테고리에 있습니다',
   'common.musicCount': '{count}곡',
@@ -48,7 +48,7 @@ export const ko: MessageTable = {
   'common.fileNotFound': '파일을 찾을 수 없음',
   'common.fileNotFoundMusic':
     '음악 파일 "{name}"이(가) 이동되었거나 삭제되었을 수 있습니다. 다시 가져와 주세요.',
-  'common.deleteInvalidRecord': '유효하지 않은 기록 삭제',
+  'common.deleteInvalidRecord': '유효하지 않은 항목 삭제',
   'common.localMusic': '로컬 음악',
   'common.playFailed': '재생 실패',
   'common.playbackError': '재생 오류',
@@ -72,7 +72,7 @@ export const ko: MessageTable = {
   'customMake.membersOnly': '회원 전용',
   'customMake.exclusiveCustomization': '전용 맞춤 제작',
   'customMake.noExclusiveCustomization':
-    '아직 나만의 장면 맞춤 진행 흐름이 없으신가요? 지금 문의하시면 세상에 하나뿐인 전용 흐름을 맞춤 제작해 드립니다!',
+    '아직 나만의 맞춤 진행 순서가 없으신가요? 지금 문의하시면 세상에 하나뿐인 전용 진행 순서를 맞춤 제작해 드립니다!',
   'common.cm': '맞춤 제작',
   'account.deleteAccount': '계정 삭제',
   'account.deleteConfirm': '삭제 확인',

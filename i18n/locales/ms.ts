@@ -3,7 +3,7 @@ import type { MessageTable } from './en';
 export const ms: MessageTable = {
   'common.classicpProcess': 'Umum',
   'common.account': 'Profil',
-  'index.selectScene': 'Pilih Adegan, Main dengan Sekali Ketik',
+  'index.selectScene': 'Pilih Acara, Main dengan Sekali Ketik',
   'index.preloadNote': 'Muzik dimuatkan lebih awal supaya main balik tidak tersekat-sekat',
   'form.RequiredField': 'Medan Wajib',
   'common.nickName': 'Nama Panggilan',
@@ -39,12 +39,12 @@ export const ms: MessageTable = {
   'common.musicCount': '{count} lagu',
   'error.importMusic': 'Import Gagal',
   'error.importMusicRetry': 'Gagal mengimport muzik, sila cuba lagi',
-  'common.confirmClear': 'Sahkan Kosongkan',
+  'common.confirmClear': 'Sahkan Pengosongan',
   'common.confirmClearMusic':
     'Adakah anda pasti mahu mengosongkan semua muzik yang diimport? Tindakan ini tidak boleh dibuat asal.',
   'common.cancel': 'Batal',
   'common.confirm': 'Sahkan',
-  'common.confirmDelete': 'Sahkan Padam',
+  'common.confirmDelete': 'Sahkan Pemadaman',
   'common.confirmDeleteMusic': 'Adakah anda pasti mahu memadam muzik "{name}"?',
   'common.fileNotFound': 'Fail Tidak Ditemui',
   'common.fileNotFoundMusic':
@@ -66,7 +66,7 @@ export const ms: MessageTable = {
   'common.importTip3': 'Atau ketik butang di sudut kanan atas untuk memilih semua fail muzik.',
   'common.delete': 'Padam',
   'common.deleteTip': 'Ketik butang padam di sudut kanan bawah untuk mengosongkan muzik.',
-  'common.deleteTip1': 'Atau tekan lama sesuatu muzik untuk memaparkan pilihan padam.',
+  'common.deleteTip1': 'Atau tekan lama mana-mana lagu untuk memaparkan pilihan padam.',
   'common.fileFomart': 'Format fail',
   'common.fileFomartTips':
     'cth. nama fail Warmup-RiceAroma.mp3, kiri kumpulan (langkah): Warmup, kanan muzik: RiceAroma',
@@ -74,10 +74,10 @@ export const ms: MessageTable = {
   'customMake.membersOnly': 'Khas untuk Ahli',
   'customMake.exclusiveCustomization': 'Penyesuaian Eksklusif',
   'customMake.noExclusiveCustomization':
-    'Belum ada aliran tersuai khusus untuk adegan anda? Hubungi kami sekarang dan biar kami reka aliran eksklusif yang unik untuk anda!',
+    'Belum ada aliran tersuai khusus untuk acara anda? Hubungi kami sekarang dan biar kami reka aliran eksklusif yang unik untuk anda!',
   'common.cm': 'Tempahan Khas',
   'account.deleteAccount': 'Padam Akaun',
-  'account.deleteConfirm': 'Sahkan Padam',
+  'account.deleteConfirm': 'Sahkan Pemadaman',
   'account.deleteRedmine': 'Pemadaman akaun tidak boleh dibuat asal.',
   'button.cancel': 'Batal',
   'button.ok': 'OK',

@@ -6,7 +6,7 @@ export const pt: MessageTable = {
   'index.selectScene': 'Escolha a cena e reproduza com um toque',
   'index.preloadNote': 'Pré-carregue as músicas para evitar travamentos durante a reprodução',
   'form.RequiredField': 'Campo obrigatório',
-  'common.nickName': 'Apelido',
+  'common.nickName': 'Nome de exibição',
   'common.email': 'E-mail',
   'label.password': 'Senha',
   'button.createAccount': 'Criar conta',
@@ -36,7 +36,7 @@ export const pt: MessageTable = {
   'common.musicImportLocal': 'Personalizado',
   'common.defaultCategory': 'Categoria padrão',
   'common.musicExists': 'Esta música já está na categoria',
-  'common.musicCount': '{count} músicas',
+  'common.musicCount': 'Músicas: {count}',
   'error.importMusic': 'Falha na importação',
   'error.importMusicRetry': 'Falha ao importar a música, tente novamente',
   'common.confirmClear': 'Confirmar limpeza',
@@ -72,7 +72,7 @@ export const pt: MessageTable = {
   'common.fileFomartTips':
     'ex.: nome do arquivo Warmup-RiceAroma.mp3, à esquerda o grupo (etapa): Warmup, à direita a música: RiceAroma',
   'common.importGuide': 'Guia de importação',
-  'customMake.membersOnly': 'Exclusivo para membros',
+  'customMake.membersOnly': 'Só para membros',
   'customMake.exclusiveCustomization': 'Personalização exclusiva',
   'customMake.noExclusiveCustomization':
     'Ainda não tem um fluxo personalizado para a sua cena? Fale conosco agora e criaremos para você um fluxo exclusivo e único!',

@@ -5,10 +5,10 @@ export const ro: MessageTable = {
   ...en,
   'form.RequiredField': 'Câmp obligatoriu',
   'label.select_language': 'Selectați limba',
-  'common.cancel': 'Anulare',
-  'common.confirm': 'Confirmare',
+  'common.cancel': 'Anulează',
+  'common.confirm': 'Confirmă',
   'common.error': 'Eroare',
-  'button.cancel': 'Anulare',
+  'button.cancel': 'Anulează',
   'label.language': 'Limbă',
   'common.back': 'Înapoi',
 };

@@ -35,7 +35,7 @@ export const ru: MessageTable = {
   'account.member_id': 'ID участника',
   'common.musicImportLocal': 'Своя музыка',
   'common.defaultCategory': 'Категория по умолчанию',
-  'common.musicExists': 'Эта музыка уже есть в категории',
+  'common.musicExists': 'Этот трек уже есть в категории',
   'common.musicCount': 'Треков: {count}',
   'error.importMusic': 'Ошибка импорта',
   'error.importMusicRetry': 'Не удалось импортировать музыку, попробуйте ещё раз',
@@ -45,7 +45,7 @@ export const ru: MessageTable = {
   'common.cancel': 'Отмена',
   'common.confirm': 'Подтвердить',
   'common.confirmDelete': 'Подтвердите удаление',
-  'common.confirmDeleteMusic': 'Вы уверены, что хотите удалить музыку «{name}»?',
+  'common.confirmDeleteMusic': 'Вы уверены, что хотите удалить трек «{name}»?',
   'common.fileNotFound': 'Файл не найден',
   'common.fileNotFoundMusic':
     'Музыкальный файл «{name}» мог быть перемещён или удалён. Импортируйте его заново.',
@@ -66,14 +66,14 @@ export const ru: MessageTable = {
   'common.importTip3':
     'Или нажмите кнопку в правом верхнем углу, чтобы выбрать все музыкальные файлы.',
   'common.delete': 'Удалить',
-  'common.deleteTip': 'Нажмите кнопку удаления в правом нижнем углу, чтобы очистить музыку.',
+  'common.deleteTip': 'Нажмите кнопку удаления в правом нижнем углу, чтобы удалить всю музыку.',
   'common.deleteTip1': 'Или нажмите и удерживайте трек, чтобы открыть меню удаления.',
   'common.fileFomart': 'Формат файла',
   'common.fileFomartTips':
     'например, имя файла Warmup-RiceAroma.mp3: слева группа (этап): Warmup, справа музыка: RiceAroma',
   'common.importGuide': 'Инструкция по импорту',
   'customMake.membersOnly': 'Только для участников',
-  'customMake.exclusiveCustomization': 'Индивидуальная настройка',
+  'customMake.exclusiveCustomization': 'Эксклюзивные сценарии',
   'customMake.noExclusiveCustomization':
     'У вас ещё нет собственного сценария для вашего мероприятия? Свяжитесь с нами, и мы создадим для вас уникальный эксклюзивный сценарий!',
   'common.cm': 'На заказ',
@@ -99,6 +99,6 @@ export const ru: MessageTable = {
   'label.language': 'Язык',
   'common.back': 'Назад',
   'common.importTip': 'В файловом менеджере',
-  'common.customMake': 'Индивидуальная настройка',
+  'common.customMake': 'Эксклюзивные сценарии',
   'auth.googleSignIn': 'Войти через Google',
 };

@@ -34,8 +34,8 @@ export const uk: MessageTable = {
   'common.music': 'Музика',
   'account.member_id': 'ID учасника',
   'common.musicImportLocal': 'Своя музика',
-  'common.defaultCategory': 'Категорія за замовчуванням',
-  'common.musicExists': 'Ця музика вже є в категорії',
+  'common.defaultCategory': 'Типова категорія',
+  'common.musicExists': 'Цей трек уже є в категорії',
   'common.musicCount': 'Треків: {count}',
   'error.importMusic': 'Помилка імпорту',
   'error.importMusicRetry': 'Не вдалося імпортувати музику, спробуйте ще раз',
@@ -45,7 +45,7 @@ export const uk: MessageTable = {
   'common.cancel': 'Скасувати',
   'common.confirm': 'Підтвердити',
   'common.confirmDelete': 'Підтвердьте видалення',
-  'common.confirmDeleteMusic': 'Ви впевнені, що хочете видалити музику «{name}»?',
+  'common.confirmDeleteMusic': 'Ви впевнені, що хочете видалити трек «{name}»?',
   'common.fileNotFound': 'Файл не знайдено',
   'common.fileNotFoundMusic':
     'Музичний файл «{name}» міг бути переміщений або видалений. Імпортуйте його знову.',
@@ -73,7 +73,7 @@ export const uk: MessageTable = {
     'наприклад, ім’я файлу Warmup-RiceAroma.mp3: ліворуч група (етап): Warmup, праворуч музика: RiceAroma',
   'common.importGuide': 'Інструкція з імпорту',
   'customMake.membersOnly': 'Лише для учасників',
-  'customMake.exclusiveCustomization': 'Індивідуальне налаштування',
+  'customMake.exclusiveCustomization': 'Ексклюзивні сценарії',
   'customMake.noExclusiveCustomization':
     'У вас ще немає власного сценарію для вашого заходу? Зв’яжіться з нами, і ми створимо для вас унікальний ексклюзивний сценарій!',
   'common.cm': 'На замовлення',
@@ -99,6 +99,6 @@ export const uk: MessageTable = {
   'label.language': 'Мова',
   'common.back': 'Назад',
   'common.importTip': 'У файловому менеджері',
-  'common.customMake': 'Індивідуальне налаштування',
+  'common.customMake': 'Ексклюзивні сценарії',
   'auth.googleSignIn': 'Увійти через Google',
 };

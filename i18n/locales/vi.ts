@@ -19,8 +19,8 @@ export const vi: MessageTable = {
   'label.member_id': 'ID thành viên',
   'button.login': 'Đăng nhập',
   'button.resetPassword': 'Đặt lại mật khẩu',
-  'button.emailLogin': 'Đăng nhập bằng email',
-  'common.emailLogin': 'Đăng nhập bằng email',
+  'button.emailLogin': 'Đăng nhập email',
+  'common.emailLogin': 'Đăng nhập email',
   'common.mobileLogin': 'Đăng nhập bằng ID',
   'common.memberCreate': 'Tạo tài khoản',
   'label.email': 'Email',
@@ -70,7 +70,7 @@ export const vi: MessageTable = {
   'common.fileFomartTips':
     'VD: tên tệp Warmup-RiceAroma.mp3, bên trái là nhóm (bước): Warmup, bên phải là nhạc: RiceAroma',
   'common.importGuide': 'Hướng dẫn nhập',
-  'customMake.membersOnly': 'Dành riêng cho thành viên',
+  'customMake.membersOnly': 'Chỉ thành viên',
   'customMake.exclusiveCustomization': 'Tùy chỉnh độc quyền',
   'customMake.noExclusiveCustomization':
     'Bạn chưa có quy trình tùy chỉnh riêng cho cảnh của mình? Hãy liên hệ ngay để chúng tôi thiết kế cho bạn một quy trình độc quyền, có một không hai!',
