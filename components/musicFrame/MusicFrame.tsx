@@ -38,6 +38,8 @@ export interface MusicFrameProps<T> {
   sidebarFooter?: ReactNode;
   /** Drawn in place of the section list while no step is shown (the local screen's help). */
   emptyContent?: ReactNode;
+  /** Drawn above the section list, outside its scrolling (the scene screen's readiness line). */
+  listHeader?: ReactNode;
   bar: PlayerBarProps;
   /** How far above the bottom edge the bar sits (the local screen raises it 60). */
   barOffset?: number;
@@ -61,6 +63,7 @@ export function MusicFrame<T>({
   keyOfTrack = positionKey,
   sidebarFooter,
   emptyContent,
+  listHeader,
   bar,
   barOffset = 0,
 }: MusicFrameProps<T>) {
@@ -136,6 +139,7 @@ export function MusicFrame<T>({
         logo={<MusicLogo isPlaying={bar.isPlaying} onPress={togglePlayer} />}
       />
       <View style={styles.content}>
+        {listHeader}
         {shown.length === 0 && emptyContent !== undefined ? (
           emptyContent
         ) : (

@@ -2,8 +2,10 @@ import { useCallback } from 'react';
 
 import { playableTracks, type Step, type Track } from '../../api/catalog';
 import { MusicFrame, type FrameStep } from '../../components/musicFrame';
+import { OfflineNote } from '../../components/OfflineNote';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { useMessage } from '../../i18n/useMessage';
+import { ReadinessLine } from './ReadinessLine';
 import { SceneTrackRow } from './SceneTrackRow';
 import { usePlayerBar } from './usePlayerBar';
 import { useSceneMusic } from './useSceneMusic';
@@ -49,6 +51,12 @@ export function MusicPage({ category, type }: MusicPageProps) {
       tracksOf={tracksOf}
       renderTrack={renderTrack}
       keyOfTrack={keyOfTrack}
+      listHeader={
+        <>
+          <OfflineNote savedAt={music.savedAt} t={t} />
+          <ReadinessLine steps={music.steps} cache={cache} t={t} />
+        </>
+      }
       bar={bar}
     />
   );
