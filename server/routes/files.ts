@@ -54,7 +54,10 @@ export async function fileRoutes(app: FastifyInstance, ctx: AppContext) {
       index: ['index.html'],
       wildcard: true,
       setHeaders(reply, filePath) {
-        if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+        // The service worker is checked against the server on every start, like the page.
+        if (filePath.endsWith('.html') || filePath.endsWith('/sw.js')) {
+          reply.header('Cache-Control', 'no-cache');
+        }
       },
     });
   }
