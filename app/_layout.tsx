@@ -1,17 +1,15 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { I18nManager } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { headerWithBack } from '../components/CustomHeader';
+import { useFontGate } from '../components/useFontGate';
 import { useAppColorScheme } from '../components/useThemeColor';
 import { LanguageProvider, useLanguage } from '../i18n/LanguageProvider';
 import { MessageProvider } from '../i18n/MessageProvider';
 import { DialogHost } from '../platform/dialogs';
-import { log } from '../platform/log';
 import { store } from '../store';
 import { UserProvider } from '../store/UserProvider';
 
@@ -39,17 +37,10 @@ const stackHeader = headerWithBack(true);
 function AppContent() {
   const scheme = useAppColorScheme();
   const { currentLanguage } = useLanguage();
-  const [fontsLoaded, fontError] = useFonts({
-    SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf'),
-    'SpaceMono-Bold': require('../assets/fonts/SpaceMono-Bold.ttf'),
-  });
-
-  useEffect(() => {
-    // A face that cannot load at all must not leave the screen blank: go on with the system font.
-    if (fontError) log('fonts', `Font faces failed to load: ${fontError.message}`);
-  }, [fontError]);
-
-  if (!fontsLoaded && !fontError) return null;
+  // A face that cannot load, or not within a few seconds, must not leave the screen blank: the
+  // gate then opens with the system font.
+  const fontsReady = useFontGate();
+  if (!fontsReady) return null;
 
   return (
     <MessageProvider language={currentLanguage}>

@@ -17,7 +17,8 @@ function addRegistration(outDir) {
   const file = path.join(outDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
   if (html.includes(`register("/${SW_FILE}")`)) return;
-  if (!html.includes('</body>')) throw new Error(`${file} has no </body> to add the registration to`);
+  if (!html.includes('</body>'))
+    throw new Error(`${file} has no </body> to add the registration to`);
   fs.writeFileSync(file, html.replace('</body>', `${REGISTRATION}</body>`));
 }
 
