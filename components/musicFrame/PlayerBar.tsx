@@ -26,6 +26,7 @@ export function PlayerBar({
   positionLabel,
   durationLabel,
   playMode,
+  nextLabel,
   onTogglePlay,
   onStop,
   onCycleMode,
@@ -39,6 +40,11 @@ export function PlayerBar({
       {!!description && (
         <ThemedText style={styles.description} numberOfLines={1}>
           {description}
+        </ThemedText>
+      )}
+      {!!nextLabel && (
+        <ThemedText style={styles.description} numberOfLines={1} testID="player-next">
+          {nextLabel}
         </ThemedText>
       )}
       <View style={styles.progress}>

@@ -5,6 +5,7 @@ import { MusicFrame, type FrameStep } from '../../components/musicFrame';
 import { OfflineNote } from '../../components/OfflineNote';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { useMessage } from '../../i18n/useMessage';
+import { useKeepAwakeWhilePlaying } from '../../playback/useKeepAwakeWhilePlaying';
 import { ReadinessLine } from './ReadinessLine';
 import { SceneTrackRow } from './SceneTrackRow';
 import { usePlayerBar } from './usePlayerBar';
@@ -26,7 +27,8 @@ export function MusicPage({ category, type }: MusicPageProps) {
   const t = useMessage();
   const music = useSceneMusic({ category, type, language: currentLanguage }, t);
   const { controller, cache, selectStep, prefetchStep } = music;
-  const bar = usePlayerBar(controller);
+  const bar = usePlayerBar(controller, t);
+  useKeepAwakeWhilePlaying(controller);
 
   const renderTrack = useCallback(
     (step: FrameStep<Track>, track: Track, index: number) => (
