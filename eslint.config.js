@@ -12,6 +12,7 @@ const deviceModules = [
   'react-native-webview',
   'expo-localization',
   '@react-native-async-storage/async-storage',
+  'expo-keep-awake',
 ];
 
 // Secrets never reach the developer log: a call of log(...) or console.* may not name them.

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
@@ -7,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import * as client from '../api/client';
 import { headerWithBack } from '../components/CustomHeader';
+import { useFontGate } from '../components/useFontGate';
 import { useAppColorScheme } from '../components/useThemeColor';
 import { LanguageProvider, useLanguage } from '../i18n/LanguageProvider';
 import { MessageProvider } from '../i18n/MessageProvider';
@@ -14,7 +14,6 @@ import { languageDirection, languageTag } from '../i18n/direction';
 import { useLanguageDirection } from '../i18n/useLanguageDirection';
 import { DialogHost } from '../platform/dialogs';
 import { DirectionRoot } from '../platform/direction';
-import { log } from '../platform/log';
 import { store } from '../store';
 import { prefetchGeneralScenes } from '../screens/Index/earlyGeneralScenes';
 import { UserProvider } from '../store/UserProvider';
@@ -48,17 +47,10 @@ function AppContent() {
     if (storedChoiceRead) prefetchGeneralScenes(client, currentLanguage);
   }, [storedChoiceRead, currentLanguage]);
 
-  const [fontsLoaded, fontError] = useFonts({
-    SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf'),
-    'SpaceMono-Bold': require('../assets/fonts/SpaceMono-Bold.ttf'),
-  });
-
-  useEffect(() => {
-    // A face that cannot load at all must not leave the screen blank: go on with the system font.
-    if (fontError) log('fonts', `Font faces failed to load: ${fontError.message}`);
-  }, [fontError]);
-
-  if (!fontsLoaded && !fontError) return null;
+  // A face that cannot load, or not within a few seconds, must not leave the screen blank: the
+  // gate then opens with the system font.
+  const fontsReady = useFontGate();
+  if (!fontsReady) return null;
 
   return (
     <DirectionRoot

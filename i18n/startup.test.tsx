@@ -14,7 +14,13 @@ import { resetGeneralScenesPrefetch } from '../screens/Index/earlyGeneralScenes'
 const mockFonts: { state: [boolean, Error | null] } = { state: [true, null] };
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
-  useFonts: () => mockFonts.state,
+  // Only the start-up's own load of the text faces is steered; icons load as usual.
+  loadAsync: (faces: Record<string, unknown>) => {
+    if (!('SpaceMono' in faces)) return Promise.resolve();
+    const [loaded, error] = mockFonts.state;
+    if (error) return Promise.reject(error);
+    return loaded ? Promise.resolve() : new Promise(() => {});
+  },
 }));
 // A German device, so that a stored choice shows as a change of language.
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'de-DE' }] }));

@@ -20,6 +20,8 @@ export interface AudioStatus {
   didJustFinish: boolean;
   /** Set when the source failed. */
   error?: string | null;
+  /** True while the player waits for data; it is then not playing, yet nobody paused it. */
+  isBuffering?: boolean;
 }
 
 export interface AudioPlayerHandle {
@@ -30,6 +32,8 @@ export interface AudioPlayerHandle {
   play(): Promise<void>;
   pause(): void;
   seekTo(seconds: number): Promise<void>;
+  /** 0 (silent) to 1 (full); the fade on stop lowers it in steps. */
+  setVolume?(volume: number): void;
   readonly playing: boolean;
   readonly isLoaded: boolean;
   onStatus(listener: (status: AudioStatus) => void): void;

@@ -12,6 +12,7 @@ export interface ExpoPlayer {
   play(): void;
   pause(): void;
   seekTo(seconds: number): Promise<void>;
+  volume: number;
   readonly playing: boolean;
   readonly isLoaded: boolean;
   addListener(
@@ -33,6 +34,7 @@ function toStatus(status: ExpoStatus): AudioStatus {
     playing: status.playing,
     didJustFinish: status.didJustFinish,
     error: status.error,
+    isBuffering: status.isBuffering,
   };
 }
 
@@ -45,6 +47,9 @@ export function handleOf(
     play,
     pause: () => player.pause(),
     seekTo: (seconds) => player.seekTo(seconds),
+    setVolume(volume) {
+      player.volume = Math.min(1, Math.max(0, volume));
+    },
     get playing() {
       return player.playing;
     },

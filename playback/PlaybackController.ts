@@ -7,7 +7,10 @@ import type {
 import type { KeyValueStore } from '../platform/keyValueTypes';
 import { errorText, log } from '../platform/log';
 
+import { startFade, type Fade } from './fadeOut';
 import { formatTime } from './formatTime';
+import { createInterruptionGuard } from './interruption';
+import { createTapGuard } from './tapGuard';
 import type { PlayableTrack, PlaybackStep, PlaybackVariant, PlayMode } from './types';
 
 export interface PlaybackState<T extends PlayableTrack> {
@@ -37,6 +40,10 @@ export interface PlaybackControllerOptions<T extends PlayableTrack> {
   showAlert(title: string, message?: string): void;
   t(id: string, values?: Record<string, string | number>): string;
   timers?: Timers;
+  /** The clock of the double-tap guard; Date.now when left out. */
+  now?: () => number;
+  /** How long the bar's stop fades out, read at each stop; 0 or absent stops at once. */
+  fadeOutMs?: () => number;
   lockScreen(track: T, selectedStepName: string): LockScreenData;
 }
 
@@ -119,10 +126,14 @@ export class PlaybackController<T extends PlayableTrack> {
   private modeChangedBeforeRead = false;
   private advanceTimer: unknown = null;
   private disposed = false;
+  private readonly tapGuard: ReturnType<typeof createTapGuard>;
+  private readonly interruption = createInterruptionGuard();
+  private fade: Fade | null = null;
 
   constructor(options: PlaybackControllerOptions<T>) {
     this.options = options;
     this.timers = options.timers ?? defaultTimers;
+    this.tapGuard = createTapGuard(options.now ?? Date.now);
   }
 
   getState = (): Readonly<PlaybackState<T>> => this.state;
@@ -227,6 +238,12 @@ export class PlaybackController<T extends PlayableTrack> {
 
   // ---- playMusic -----------------------------------------------------------------------------
 
+  /** A tap on a track row: playMusic, except for a second tap on the same row right after one. */
+  async tapTrack(stepId: string, position: number): Promise<void> {
+    if (!this.tapGuard.accept(playId(stepId, position))) return;
+    await this.playMusic(stepId, position);
+  }
+
   async playMusic(stepId: string, position: number): Promise<void> {
     if (this.disposed) return;
     const step = this.steps.find((candidate) => candidate.id === stepId);
@@ -298,9 +315,11 @@ export class PlaybackController<T extends PlayableTrack> {
       try {
         if (!player.isLoaded) return;
         if (player.playing) {
+          this.interruption.orderedPause();
           player.pause();
           this.setState({ isPlaying: false });
         } else {
+          this.interruption.orderedPlay();
           await player.play();
           if (this.player === player) this.setState({ isPlaying: true });
         }
@@ -319,11 +338,13 @@ export class PlaybackController<T extends PlayableTrack> {
       return;
     }
     if (player.playing) {
+      this.interruption.orderedPause();
       player.pause();
       this.setState({ isPlaying: false });
       return;
     }
     try {
+      this.interruption.orderedPlay();
       await player.play();
       if (this.player === player) this.setState({ isPlaying: true });
     } catch (error) {
@@ -364,6 +385,7 @@ export class PlaybackController<T extends PlayableTrack> {
 
   private async start(track: T, stepId: string, position: number): Promise<void> {
     const generation = ++this.generation;
+    this.cancelFade();
     if (this.player) this.releasePlayer(this.player);
 
     let player: AudioPlayerHandle;
@@ -381,6 +403,7 @@ export class PlaybackController<T extends PlayableTrack> {
     }
 
     this.starting = player;
+    this.interruption.orderedPlay();
     try {
       await player.play();
     } catch (error) {
@@ -421,6 +444,7 @@ export class PlaybackController<T extends PlayableTrack> {
       if (!this.isCurrent(generation)) return;
       player = this.createPlayer(file, track, true);
       this.starting = player;
+      this.interruption.orderedPlay();
       await player.play();
       if (this.starting === player) this.starting = null;
       if (!this.isCurrent(generation) || this.player !== player) {
@@ -442,8 +466,42 @@ export class PlaybackController<T extends PlayableTrack> {
 
   // ---- stop, seek, close ---------------------------------------------------------------------
 
+  /**
+   * The bar's stop: with a fade set, the volume goes down in steps to 0 and then the track stops
+   * as with stopMusic. A second stop during the fade stops at once.
+   */
+  requestStop(): void {
+    if (this.fade) {
+      this.stopMusic();
+      return;
+    }
+    const player = this.player;
+    const fadeMs = this.options.fadeOutMs?.() ?? 0;
+    const setVolume = player?.setVolume?.bind(player);
+    if (!player || !setVolume || fadeMs <= 0 || !player.playing) {
+      this.stopMusic();
+      return;
+    }
+    this.fade = startFade(setVolume, fadeMs, this.timers, () => {
+      this.fade = null;
+      if (!this.disposed && this.player === player) this.stopMusic();
+    });
+  }
+
+  /** Whether the bar's stop is fading the track out. */
+  get isFading(): boolean {
+    return this.fade !== null;
+  }
+
+  private cancelFade(): void {
+    this.fade?.cancel();
+    this.fade = null;
+  }
+
   stopMusic(): void {
     this.generation++;
+    this.cancelFade();
+    this.interruption.orderedPause();
     const player = this.player;
     if (player) {
       const failure =
@@ -487,6 +545,7 @@ export class PlaybackController<T extends PlayableTrack> {
   dispose(): void {
     this.disposed = true;
     this.generation++;
+    this.cancelFade();
     if (this.advanceTimer !== null) {
       this.timers.clearTimeout(this.advanceTimer);
       this.advanceTimer = null;
@@ -502,8 +561,19 @@ export class PlaybackController<T extends PlayableTrack> {
     if (this.player) this.handleStatus(this.player, status);
   }
 
-  private handleStatus(player: AudioPlayerHandle, status: AudioStatus): void {
+  private handleStatus(player: AudioPlayerHandle, reported: AudioStatus): void {
     if (this.disposed) return;
+    let status = reported;
+    if (player !== this.starting && this.interruption.shouldRepause(status)) {
+      // The system started the track again after an interruption; the operator has not.
+      try {
+        player.pause();
+      } catch (error) {
+        log(SOURCE, `Error pausing after an interruption: ${errorText(error)}`);
+      }
+      status = { ...status, playing: false };
+      if (this.kind === 'scene') this.setState({ isPlaying: false });
+    }
     if (this.kind === 'scene') this.sceneStatus(player, status);
     else this.localStatus(player, status);
   }
@@ -595,12 +665,18 @@ export class PlaybackController<T extends PlayableTrack> {
   /** The end of a track: restart, advance or stop by the mode, never inside the event itself. */
   private handleEnd(): void {
     if (this.state.advancePending) return;
+    if (this.fade) {
+      // The operator has asked for a stop: the end of the track does not lead to the next one.
+      this.stopMusic();
+      return;
+    }
     const { playMode } = this.state;
 
     if (playMode === 'repeat-one') {
       this.schedule(() => {
         const player = this.player;
         if (player) {
+          this.interruption.orderedPlay();
           attempt(() => player.seekTo(0))
             .then(() => player.play())
             .catch((error: unknown) => log(SOURCE, `Error restarting track: ${errorText(error)}`));
@@ -626,6 +702,15 @@ export class PlaybackController<T extends PlayableTrack> {
       return;
     }
     this.stopAtEnd();
+  }
+
+  /** The track that list mode plays after the current one; null in other modes or at the end. */
+  peekNext(): T | null {
+    if (this.state.playMode !== 'list' || !this.state.currentTrack) return null;
+    const next = this.nextAddress();
+    if (!next) return null;
+    const step = this.steps.find((candidate) => candidate.id === next.stepId);
+    return step ? (playableTracks(step, this.kind)[next.position] ?? null) : null;
   }
 
   private nextAddress(): { stepId: string; position: number } | null {

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildServiceWorker } from './serviceWorker.mjs';
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = [
   'app',
@@ -21,6 +23,7 @@ const SOURCES = [
   'assets',
   'app.json',
   'package-lock.json',
+  'scripts/serviceWorker.mjs',
 ];
 const STAMP = '.build-stamp.json';
 
@@ -104,6 +107,8 @@ export async function buildWeb({ origin, outDir = 'dist', force = false }) {
     ...settings,
   });
   preloadFonts(out);
+  const { count, size } = await buildServiceWorker(out);
+  console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(2)} MB)`);
   fs.writeFileSync(path.join(out, STAMP), `${JSON.stringify(stamp, null, 2)}\n`);
   return { built: true, outDir: out };
 }

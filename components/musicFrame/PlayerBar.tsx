@@ -29,6 +29,7 @@ export function PlayerBar({
   positionLabel,
   durationLabel,
   playMode,
+  nextLabel,
   onTogglePlay,
   onStop,
   onCycleMode,
@@ -42,6 +43,11 @@ export function PlayerBar({
       {!!description && (
         <ThemedText style={styles.description} numberOfLines={1}>
           {description}
+        </ThemedText>
+      )}
+      {!!nextLabel && (
+        <ThemedText style={styles.description} numberOfLines={1} testID="player-next">
+          {nextLabel}
         </ThemedText>
       )}
       {/* Time runs left to right as on every media player, in Arabic too. Fixed boxes: a new time

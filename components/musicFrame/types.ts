@@ -25,6 +25,8 @@ export interface PlayerBarProps {
   positionLabel: string;
   durationLabel: string;
   playMode: PlayMode;
+  /** In list mode, the line naming the track that plays next; nothing is shown without it. */
+  nextLabel?: string;
   /** Pause or resume the current track (playMusic with the current address). */
   onTogglePlay(): void;
   onStop(): void;

@@ -2,6 +2,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { isEnabled, type CatalogType, type Scene } from '../../api/catalog';
 import { DimmedNote, ListHeading } from '../../components/ListHeading';
+import { OfflineNote } from '../../components/OfflineNote';
 import { SceneRow } from '../../components/SceneRow';
 import { ThemedView } from '../../components/ThemedView';
 import type { Translate } from '../../i18n/useMessage';
@@ -10,11 +11,13 @@ interface Props {
   vipScenes: Scene[];
   cmScenes: Scene[];
   loading: boolean;
+  /** When a list shown is the kept copy, the time it arrived. */
+  savedAt?: number | null;
   t: Translate;
   onOpen(scene: Scene, type: CatalogType): void;
 }
 
-export function CustomMakeView({ vipScenes, cmScenes, loading, t, onOpen }: Props) {
+export function CustomMakeView({ vipScenes, cmScenes, loading, savedAt = null, t, onOpen }: Props) {
   if (loading) {
     return (
       <ThemedView style={[styles.fill, styles.centre]}>
@@ -25,6 +28,7 @@ export function CustomMakeView({ vipScenes, cmScenes, loading, t, onOpen }: Prop
   return (
     <ThemedView style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <OfflineNote savedAt={savedAt} t={t} />
         <ListHeading>{t('customMake.membersOnly')}</ListHeading>
         {/* Ids come from the server and may repeat or be missing, so the position joins the key. */}
         {vipScenes.filter(isEnabled).map((scene, index) => (

@@ -12,7 +12,7 @@ export function CustomMake() {
   const { currentLanguage } = useLanguage();
   const t = useMessage();
   const router = useRouter();
-  const { vipScenes, cmScenes, loading } = useCollections(currentLanguage);
+  const { vipScenes, cmScenes, loading, savedAt } = useCollections(currentLanguage);
   const open = useCallback(
     (scene: Scene, type: CatalogType) => router.push(buildMusicRoute(scene, type) as never),
     [router],
@@ -22,6 +22,7 @@ export function CustomMake() {
       vipScenes={vipScenes}
       cmScenes={cmScenes}
       loading={loading}
+      savedAt={savedAt}
       t={t}
       onOpen={open}
     />

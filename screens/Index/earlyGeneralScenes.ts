@@ -1,5 +1,4 @@
-import type { Scene } from '../../api/catalog';
-import { fetchScenes, type GetOnly } from '../catalogLists/fetchScenes';
+import { fetchScenes, type CatalogScenes, type GetOnly } from '../catalogLists/fetchScenes';
 
 /**
  * The General tab's first catalogue request, sent at start-up while the font faces load. The
@@ -7,7 +6,7 @@ import { fetchScenes, type GetOnly } from '../catalogLists/fetchScenes';
  */
 interface Early {
   language: string;
-  result: Promise<Scene[]>;
+  result: Promise<CatalogScenes>;
 }
 
 let early: Early | null = null;
@@ -27,7 +26,7 @@ export function prefetchGeneralScenes(api: GetOnly, language: string): void {
  * The early request when it was for this language, once; later fetches and other languages
  * send their own.
  */
-export function takeGeneralScenes(language: string): Promise<Scene[]> | undefined {
+export function takeGeneralScenes(language: string): Promise<CatalogScenes> | undefined {
   const taken = early;
   early = null;
   // The tab has fetched: a request sent after this would be one nobody takes.

@@ -12,7 +12,7 @@ export function IndexPage() {
   const { currentLanguage } = useLanguage();
   const t = useMessage();
   const router = useRouter();
-  const { scenes, loading } = useGeneralScenes(currentLanguage);
+  const { scenes, loading, savedAt } = useGeneralScenes(currentLanguage);
   const open = useCallback((scene: Scene) => router.push(buildMusicRoute(scene, 'fans')), [router]);
-  return <IndexView scenes={scenes} loading={loading} t={t} onOpen={open} />;
+  return <IndexView scenes={scenes} loading={loading} savedAt={savedAt} t={t} onOpen={open} />;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Scene } from '../../api/catalog';
+import type { CatalogStore } from '../../api/catalogStore';
 import * as client from '../../api/client';
 import { log } from '../../platform/log';
 import { createLatestRun } from '../../utils/latestRun';
@@ -11,8 +12,10 @@ import { takeGeneralScenes } from './earlyGeneralScenes';
 const defaultApi: GetOnly = client;
 
 /** The general catalogue of the current language, fetched again on every change of it. */
-export function useGeneralScenes(language: string, api: GetOnly = defaultApi) {
+export function useGeneralScenes(language: string, api: GetOnly = defaultApi, kept?: CatalogStore) {
   const [scenes, setScenes] = useState<Scene[]>([]);
+  // When the list shown is a kept copy, the time it arrived; null for the server's own answer.
+  const [savedAt, setSavedAt] = useState<number | null>(null);
   // Each change of language is one trigger, counted during render so that a return to a language
   // fetched before shows the indicator again; the indicator shows until that trigger's fetch ends.
   const [trigger, setTrigger] = useState({ language, count: 0 });
@@ -22,12 +25,16 @@ export function useGeneralScenes(language: string, api: GetOnly = defaultApi) {
 
   useEffect(() => {
     const run = runs.start();
-    // The start-up request went out on the app's own client; a test's stand-in sends its own.
-    const early = api === defaultApi ? takeGeneralScenes(trigger.language) : undefined;
-    (early ?? fetchScenes(api, trigger.language, 'fans'))
-      .then((items) => {
+    // The start-up request went out on the app's own client and kept copies; a test's stand-ins
+    // send their own.
+    const early =
+      api === defaultApi && kept === undefined ? takeGeneralScenes(trigger.language) : undefined;
+    (early ?? fetchScenes(api, trigger.language, 'fans', kept))
+      .then((answer) => {
         // A fetch that a newer one has overtaken keeps its late answer to itself.
-        if (runs.isCurrent(run)) setScenes(items);
+        if (!runs.isCurrent(run)) return;
+        setScenes(answer.scenes);
+        setSavedAt(answer.savedAt);
       })
       .catch((error: unknown) =>
         log('index', `Error fetching categories: ${describeFailure(error)}`),
@@ -35,7 +42,7 @@ export function useGeneralScenes(language: string, api: GetOnly = defaultApi) {
       .finally(() => {
         if (runs.isCurrent(run)) setSettled(trigger.count);
       });
-  }, [api, trigger, runs]);
+  }, [api, kept, trigger, runs]);
 
-  return { scenes, loading: settled !== trigger.count || trigger.language !== language };
+  return { scenes, savedAt, loading: settled !== trigger.count || trigger.language !== language };
 }

@@ -8,6 +8,7 @@ import { MusicFrame, type FrameStep } from '../../components/musicFrame';
 import { usePalette } from '../../components/useThemeColor';
 import type { Translate } from '../../i18n/useMessage';
 import type { LocalTrack } from '../../playback/localLibrary';
+import { useKeepAwakeWhilePlaying } from '../../playback/useKeepAwakeWhilePlaying';
 import { usePlayerBar } from '../Music/usePlayerBar';
 import { LocalHelpPanel } from './LocalHelpPanel';
 import { LocalTrackRow } from './LocalTrackRow';
@@ -34,7 +35,8 @@ export function LocalMusicScreen({ t, isSignedIn, navigate, deps }: LocalMusicSc
   const palette = usePalette();
   const music = useLocalMusic(t, deps);
   const { controller, library, importMusic, clearMusic, selectStep } = music;
-  const sharedBar = usePlayerBar(controller);
+  const sharedBar = usePlayerBar(controller, t);
+  useKeepAwakeWhilePlaying(controller);
   // The bar names the track only; a local track's description is just its file name.
   const bar = useMemo(() => ({ ...sharedBar, description: undefined }), [sharedBar]);
 

@@ -32,7 +32,7 @@ export const LocalTrackRow = memo(function LocalTrackRow({
   return (
     <TrackCard
       current={current}
-      onPress={() => void controller.playMusic(stepId, position)}
+      onPress={() => void controller.tapTrack(stepId, position)}
       onLongPress={() => library.confirmRemoveTrack(stepId, track)}
       testID={`local-track-${id}`}
     >

@@ -41,7 +41,7 @@ export const SceneTrackRow = memo(function SceneTrackRow({
   return (
     <TrackCard
       current={current}
-      onPress={() => void controller.playMusic(stepId, position)}
+      onPress={() => void controller.tapTrack(stepId, position)}
       testID={`track-${id}`}
     >
       <View style={styles.mark}>

@@ -5,8 +5,11 @@ import { playableTracks, type Step, type Track } from '../../api/catalog';
 import { MusicFrame, type FrameStep } from '../../components/musicFrame';
 import { FRAME_COLORS } from '../../components/musicFrame/colors';
 import { ThemedText } from '../../components/ThemedText';
+import { OfflineNote } from '../../components/OfflineNote';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { useMessage } from '../../i18n/useMessage';
+import { useKeepAwakeWhilePlaying } from '../../playback/useKeepAwakeWhilePlaying';
+import { ReadinessLine } from './ReadinessLine';
 import { SceneTrackRow } from './SceneTrackRow';
 import { usePlayerBar } from './usePlayerBar';
 import { useSceneMusic } from './useSceneMusic';
@@ -27,7 +30,8 @@ export function MusicPage({ category, type }: MusicPageProps) {
   const t = useMessage();
   const music = useSceneMusic({ category, type, language: currentLanguage }, t);
   const { controller, cache, selectStep, prefetchStep } = music;
-  const bar = usePlayerBar(controller);
+  const bar = usePlayerBar(controller, t);
+  useKeepAwakeWhilePlaying(controller);
 
   const renderTrack = useCallback(
     (step: FrameStep<Track>, track: Track, index: number) => (
@@ -52,6 +56,12 @@ export function MusicPage({ category, type }: MusicPageProps) {
       tracksOf={tracksOf}
       renderTrack={renderTrack}
       keyOfTrack={keyOfTrack}
+      listHeader={
+        <>
+          <OfflineNote savedAt={music.savedAt} t={t} />
+          <ReadinessLine steps={music.steps} cache={cache} t={t} />
+        </>
+      }
       bar={bar}
       emptyContent={
         music.notInCatalogue ? (

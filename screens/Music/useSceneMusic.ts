@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { CatalogType, Step, Track } from '../../api/catalog';
+import type { CatalogStore } from '../../api/catalogStore';
 import { get } from '../../api/client';
 import { ARTWORK_URL } from '../../constants/config';
 import { createTranslator } from '../../i18n/translator';
@@ -11,6 +12,7 @@ import { files } from '../../platform/files';
 import { keyValueStore } from '../../platform/keyValue';
 import { errorText, log } from '../../platform/log';
 import { getDownloadCache } from '../../playback/appDownloadCache';
+import { getFadeSetting } from '../../playback/appFadeSetting';
 import type { DownloadCache } from '../../playback/downloadCache';
 import { PlaybackController } from '../../playback/PlaybackController';
 import { createSceneVariant } from '../../playback/sceneVariant';
@@ -27,6 +29,8 @@ export interface SceneMusicDeps {
   api: GetOnly;
   cache: DownloadCache;
   createController(t: Translate): PlaybackController<Track>;
+  /** The kept catalogue copies; the app's own when left out. */
+  catalogs?: CatalogStore;
 }
 
 function createSceneController(cache: DownloadCache, t: Translate): PlaybackController<Track> {
@@ -37,6 +41,7 @@ function createSceneController(cache: DownloadCache, t: Translate): PlaybackCont
     modeKey: 'music_play_mode',
     showAlert,
     t,
+    fadeOutMs: () => getFadeSetting().get() * 1000,
     lockScreen: (track, stepName) => ({
       title: track.name,
       artist: stepName,
@@ -73,6 +78,8 @@ export function useSceneMusic(
   const [translator] = useState(() => createTranslator(t));
   const [controller] = useState(() => deps.createController(translator.t));
   const [steps, setSteps] = useState<Step[]>([]);
+  // When the steps shown come from the kept catalogue, the time it arrived.
+  const [savedAt, setSavedAt] = useState<number | null>(null);
   const [selectedStepId, setSelectedStepId] = useState('');
   // The inputs whose fetch has ended; until they match the current ones, the loading view shows.
   const inputs = `${category}\n${type}\n${language}`;
@@ -100,8 +107,8 @@ export function useSceneMusic(
     const run = runs.start();
     void (async () => {
       try {
-        const scenes = await fetchScenes(api, language, type as CatalogType);
-        const scene = scenes.find((entry) => entry.id === category);
+        const answer = await fetchScenes(api, language, type as CatalogType, deps.catalogs);
+        const scene = answer.scenes.find((entry) => entry.id === category);
         if (!scene) {
           if (runs.isCurrent(run)) setMissingFor(inputs);
           throw new Error(`No scene "${category}" in the catalogue`);
@@ -110,6 +117,7 @@ export function useSceneMusic(
         if (!runs.isCurrent(run)) return;
         const list = scene.subCategories;
         setSteps(list);
+        setSavedAt(answer.savedAt);
         controller.setSteps(list);
         if (list.length > 0) {
           setSelectedStepId(list[0].id);
@@ -122,7 +130,7 @@ export function useSceneMusic(
         if (runs.isCurrent(run)) setSettledFor(inputs);
       }
     })();
-  }, [api, cache, category, controller, inputs, language, runs, type]);
+  }, [api, cache, category, controller, deps.catalogs, inputs, language, runs, type]);
 
   const selectStep = useCallback(
     (step: Pick<Step, 'id' | 'name'>) => {
@@ -149,6 +157,7 @@ export function useSceneMusic(
     controller,
     cache,
     steps,
+    savedAt,
     loading: settledFor !== inputs,
     notInCatalogue: missingFor === inputs,
     selectedStepId,

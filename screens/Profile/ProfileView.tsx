@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { FadeOutRow } from '../../components/FadeOutRow';
 import { LanguageSwitcher } from '../../components/LanguageSwitcher';
 import { ThemedText } from '../../components/ThemedText';
 import { ThemedView } from '../../components/ThemedView';
@@ -82,6 +83,7 @@ export function ProfileView({
             <MaterialIcons name="arrow-right-alt" size={24} color={palette.text} />
           </Pressable>
         ))}
+        <FadeOutRow t={t} />
         <LanguageSwitcher />
       </ScrollView>
     </ThemedView>

@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+
+import { en } from '../i18n/locales/en';
+import { expect, headerTitle, test } from './fixtures';
+
+const WEDDING = '/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony';
+// The demo wedding scene: three enabled steps with two playable tracks each, six addresses.
+const PLAYABLE = [
+  'wedding-arrival_0',
+  'wedding-arrival_1',
+  'wedding-vows_0',
+  'wedding-vows_1',
+  'wedding-dance_0',
+  'wedding-dance_1',
+];
+const OFFLINE_LINE = en['common.offlineSavedList'].split('{name}')[0];
+const READY = en['music.readyAll'].replace('{count}', '6 / 6');
+
+// The tabs stay mounted under a stack screen, so only the line on screen counts.
+const offlineNote = (page: Page) => page.getByTestId('offline-note').filter({ visible: true });
+
+async function expectAllBadgesDone(page: Page) {
+  for (const id of PLAYABLE) {
+    await expect(page.getByTestId(`badge-${id}`)).toHaveAttribute('aria-label', 'success');
+  }
+}
+
+/** Resolves once the service worker has precached the app and controls the page. */
+async function serviceWorkerInControl(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), {
+        once: true,
+      }),
+    );
+  });
+}
+
+test('after a preload the app restarts without network and plays the scene', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Wedding Ceremony')).toBeVisible();
+  await serviceWorkerInControl(page);
+  await page.getByRole('tab', { name: en['customMake.membersOnly'] }).click();
+  await expect(page.getByText('Fashion Show Runway')).toBeVisible();
+
+  await page.goto(WEDDING);
+  await expectAllBadgesDone(page);
+  await expect(page.getByTestId('readiness-text')).toHaveText(READY);
+
+  await context.setOffline(true);
+  await page.reload();
+
+  // The shell came from the service worker; the list from the copy kept on the device.
+  await expect(headerTitle(page)).toHaveText('Wedding Ceremony');
+  await expect(offlineNote(page)).toContainText(OFFLINE_LINE);
+  await expectAllBadgesDone(page);
+  await expect(page.getByTestId('readiness-text')).toHaveText(READY);
+  await page.getByTestId('track-wedding-vows_0').click();
+  await expect(page.getByTestId('player-bar')).toBeVisible();
+  await expect(page.getByTestId('player-position')).not.toHaveText('00:00');
+  await page.getByTestId('player-stop').click();
+
+  await page.goto('/');
+  await expect(page.getByText('Wedding Ceremony')).toBeVisible();
+  await expect(offlineNote(page)).toContainText(OFFLINE_LINE);
+  await page.getByRole('tab', { name: en['customMake.membersOnly'] }).click();
+  await expect(page.getByText('Fashion Show Runway')).toBeVisible();
+  await expect(page.getByText('VIP Lounge')).toBeVisible();
+  await expect(page.getByText(en['customMake.noExclusiveCustomization'])).toHaveCount(0);
+
+  await page.getByRole('tab', { name: en['common.classicpProcess'] }).click();
+  await page.getByText('Wedding Ceremony').click();
+  await expect(headerTitle(page)).toHaveText('Wedding Ceremony');
+  await expectAllBadgesDone(page);
+});
+
+test('the service worker keeps neither API answers nor audio', async ({ page }) => {
+  await page.goto(WEDDING);
+  await expectAllBadgesDone(page);
+  await serviceWorkerInControl(page);
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls.map((url) => new URL(url).pathname);
+  });
+  expect(cached).toContain('/index.html');
+  expect(cached.some((path) => path.includes('MaterialIcons'))).toBe(true);
+  expect(cached.filter((path) => /^\/(tessaro|auth|media)\//.test(path))).toEqual([]);
+});
+
+test('the readiness line counts failures, and Retry brings the scene to ready', async ({
+  page,
+  server,
+}) => {
+  await server.fault({ path: '/media/demo-01.wav', kind: 'errorPage', size: 512 });
+  await server.fault({ path: '/media/demo-04.wav', kind: 'notFound' });
+  await page.goto(WEDDING);
+  const failedLine = en['music.readyFailed'].replace('{count}', '2');
+  await expect(page.getByTestId('readiness-text')).toHaveText(failedLine);
+  await expect(page.getByTestId('readiness-retry')).toBeVisible();
+
+  await server.clearFaults();
+  await page.getByTestId('readiness-retry').click();
+  await expect(page.getByTestId('readiness-text')).toHaveText(READY);
+  await expectAllBadgesDone(page);
+  await expect(page.getByTestId('readiness-retry')).toHaveCount(0);
+});
+
+test('icon faces that never arrive leave the app usable and raise no page error', async ({
+  page,
+}) => {
+  await page.route('**/*.ttf', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByText('Wedding Ceremony')).toBeVisible({ timeout: 10_000 });
+  // The font loader's own limit passes; its failure must not surface as a page error.
+  await page.waitForTimeout(13_000);
+  await page.getByText('Wedding Ceremony').click();
+  await expect(headerTitle(page)).toHaveText('Wedding Ceremony');
+});

@@ -1,0 +1,13 @@
+import { keyValueStore } from '../platform/keyValue';
+import { createFadeSetting, type FadeSetting } from './fadeSetting';
+
+// The one fade setting of the app, shared by the Profile row and both music screens.
+let instance: FadeSetting | undefined;
+
+export function getFadeSetting(): FadeSetting {
+  if (!instance) {
+    instance = createFadeSetting(keyValueStore);
+    void instance.load();
+  }
+  return instance;
+}
