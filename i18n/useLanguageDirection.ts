@@ -10,9 +10,9 @@ import { useLanguage } from './LanguageProvider';
  * choice, so that a phone does not mirror (and reload) for the device's language first.
  */
 export function useLanguageDirection(adapter: LayoutDirection = layoutDirection): void {
-  const { currentLanguage, settled } = useLanguage();
+  const { currentLanguage, storedChoiceRead } = useLanguage();
   useEffect(() => {
-    if (!settled) return;
+    if (!storedChoiceRead) return;
     adapter.apply(languageTag(currentLanguage), languageDirection(currentLanguage));
-  }, [adapter, currentLanguage, settled]);
+  }, [adapter, currentLanguage, storedChoiceRead]);
 }
