@@ -9,17 +9,29 @@ import { generateSW } from 'workbox-build';
 
 export const SW_FILE = 'sw.js';
 
-// Registration only, and only in exported builds: the development server never serves this.
-const REGISTRATION = `<script>if("serviceWorker" in navigator){window.addEventListener("load",function(){navigator.serviceWorker.register("/${SW_FILE}").catch(function(e){console.warn("[sw] registration failed: "+(e&&e.message))})})}</script>`;
+export const REGISTRATION_FILE = 'register-sw.js';
 
-/** Adds the registration to the exported index.html, once. */
+// Registration only, and only in exported builds: the development server never serves this. A
+// file of its own, because the server's content policy refuses inline scripts.
+const REGISTRATION = `if ("serviceWorker" in navigator) {
+  window.addEventListener("load", function () {
+    navigator.serviceWorker.register("/${SW_FILE}").catch(function (e) {
+      console.warn("[sw] registration failed: " + (e && e.message));
+    });
+  });
+}
+`;
+const REGISTRATION_TAG = `<script src="/${REGISTRATION_FILE}" defer></script>`;
+
+/** Adds the registration script to the export and to its index.html, once. */
 function addRegistration(outDir) {
+  fs.writeFileSync(path.join(outDir, REGISTRATION_FILE), REGISTRATION);
   const file = path.join(outDir, 'index.html');
   const html = fs.readFileSync(file, 'utf8');
-  if (html.includes(`register("/${SW_FILE}")`)) return;
+  if (html.includes(REGISTRATION_TAG)) return;
   if (!html.includes('</body>'))
     throw new Error(`${file} has no </body> to add the registration to`);
-  fs.writeFileSync(file, html.replace('</body>', `${REGISTRATION}</body>`));
+  fs.writeFileSync(file, html.replace('</body>', `${REGISTRATION_TAG}</body>`));
 }
 
 /** Writes sw.js into the export in outDir; returns what Workbox reports. */
