@@ -1,16 +1,11 @@
-import path from 'node:path';
-
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { createCodeSender, RecordingSender, type CodeSender } from './codeSender';
 import type { ServerConfig } from './config';
 import type { AppContext } from './context';
-import { createCatalogsRepo } from './db/catalogs';
-import { openDataStore } from './db/database';
-import { createResetCodesRepo } from './db/resetCodes';
-import { createTokensRepo } from './db/tokens';
-import { createUsersRepo } from './db/users';
+import { createRepos } from './db/repos';
+import { openStore } from './db/store';
 import { ensureDemoMedia, seedCatalogs } from './demo/seed';
 import { clientErrorHandler, errorHandler, frameworkErrors, refusalShapeHook } from './http';
 import { accountRoutes } from './routes/accounts';
@@ -25,7 +20,7 @@ import { securityHeaders } from './security/headers';
 import { createLoginThrottle } from './security/loginThrottle';
 import { hashPassword } from './security/password';
 import { PasswordWork } from './security/passwordWork';
-import { RateLimiter } from './security/rateLimit';
+import { DatabaseRateLimiter, MemoryRateLimiter } from './security/rateLimit';
 
 export interface BuildOptions {
   /** Fastify's logger setting; tests pass false. */
@@ -68,23 +63,25 @@ export async function buildApp(
   });
   app.server.maxConnections = limits.maxConnections;
 
-  const mediaDir = path.join(config.dataDir, 'media');
-  const { db, folderOpenToOthers } = openDataStore(config.dataDir);
-  if (folderOpenToOthers) {
+  const { mediaDir } = config;
+  const store = await openStore(config);
+  if (store.folderOpenToOthers) {
     app.log.warn(`${config.dataDir} can be read by other users; chmod 700 it`);
   }
 
   const baseSender = options.codeSender ?? createCodeSender(config, app.log);
   const recorder = config.fixtureMode ? new RecordingSender(baseSender) : undefined;
-  const limiter = new RateLimiter(config.rateLimit.windowMs);
+  // One SQLite process keeps its counters in memory; processes sharing PostgreSQL count in it,
+  // so a limit holds whichever of them answers.
+  const limiter =
+    store.backend === 'postgres'
+      ? new DatabaseRateLimiter(store.db, config.rateLimit.windowMs)
+      : new MemoryRateLimiter(config.rateLimit.windowMs);
   let dummy: Promise<string> | undefined;
   const ctx: AppContext = {
     config,
-    db,
-    users: createUsersRepo(db),
-    tokens: createTokensRepo(db),
-    resetCodes: createResetCodesRepo(db, config.resetCodeTtlSeconds, config.resetCodeMaxAttempts),
-    catalogs: createCatalogsRepo(db),
+    store,
+    ...createRepos(store.db, store, config),
     limiter,
     loginThrottle: createLoginThrottle(limiter, config.rateLimit),
     passwords: new PasswordWork(config.passwordWork, config.scrypt),
@@ -95,14 +92,14 @@ export async function buildApp(
   };
   app.addHook('onClose', async () => {
     ctx.sender.close?.();
-    db.close();
+    await store.close();
   });
 
   // One line that says where reset codes go: a log sender on a real server is a leak.
   app.log.info(ctx.sender.description);
 
   const written = ensureDemoMedia(mediaDir);
-  const seeded = seedCatalogs(ctx.catalogs);
+  const seeded = await seedCatalogs(ctx.catalogs);
   if (written > 0 || seeded > 0) {
     app.log.info(`Seeded ${seeded} demo catalogue(s) and ${written} demo audio file(s)`);
   }

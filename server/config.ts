@@ -53,6 +53,14 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres://user:password@host:port/db, or empty for the SQLite file; never logged. */
+  databaseUrl: string;
+  /** Connections each process keeps open to PostgreSQL. */
+  poolSize: number;
+  /** The audio files served under /media/; any folder, a shared one too. */
+  mediaDir: string;
+  /** Where track addresses in catalogue answers point instead of this server's /media/. */
+  mediaBaseUrl: string;
   /** Origin of track addresses; empty means the address the client reached the server at. */
   publicUrl: string;
   /** The exported web app; served only when it holds an index.html. */
@@ -115,6 +123,15 @@ function origin(env: Env, name: string): string {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+function databaseUrl(env: Env): string {
+  const raw = env.DATABASE_URL?.trim() ?? '';
+  if (raw && !/^postgres(ql)?:\/\/./.test(raw)) {
+    // The value may hold a password: it is not repeated in the message.
+    throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// address');
+  }
+  return raw;
+}
+
 export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
 /** The threads of libuv's pool, which runs scrypt beside file reads. */
@@ -145,10 +162,15 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   const requestMs = int(env, 'REQUEST_TIMEOUT_MS', 30_000, 100, 3600_000);
   const N = int(env, 'SCRYPT_N', DEFAULT_SCRYPT.N, 2, 2 ** 24);
   if ((N & (N - 1)) !== 0) throw new ConfigError('SCRYPT_N must be a power of two');
+  const dataDir = path.resolve(cwd, env.DATA_DIR?.trim() || 'data');
   return {
     port: int(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
-    dataDir: path.resolve(cwd, env.DATA_DIR?.trim() || 'data'),
+    dataDir,
+    databaseUrl: databaseUrl(env),
+    poolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    mediaDir: path.resolve(cwd, env.MEDIA_DIR?.trim() || path.join(dataDir, 'media')),
+    mediaBaseUrl: origin(env, 'MEDIA_BASE_URL'),
     publicUrl: origin(env, 'PUBLIC_URL'),
     webDir: path.resolve(cwd, env.WEB_DIR?.trim() || 'dist'),
     corsOrigins: (env.CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081')

@@ -1,9 +1,9 @@
 import type { CodeSender } from './codeSender';
 import type { ServerConfig } from './config';
 import type { CatalogsRepo } from './db/catalogs';
-import type { Db } from './db/database';
 import type { ResetCodesRepo } from './db/resetCodes';
 import type { TokensRepo } from './db/tokens';
+import type { Store } from './db/store';
 import type { UsersRepo } from './db/users';
 import type { OriginResolver } from './routes/origin';
 import type { LoginThrottle } from './security/loginThrottle';
@@ -13,7 +13,7 @@ import type { RateLimiter } from './security/rateLimit';
 /** What the route modules share; built once per app by buildApp. */
 export interface AppContext {
   config: ServerConfig;
-  db: Db;
+  store: Store;
   users: UsersRepo;
   tokens: TokensRepo;
   resetCodes: ResetCodesRepo;

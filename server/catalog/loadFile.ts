@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import { createCatalogsRepo } from '../db/catalogs';
-import { openDataStore } from '../db/database';
+import { openStore, type StoreSettings } from '../db/store';
 import {
   CATALOG_LANGS,
   CATALOG_TYPES,
@@ -16,8 +16,17 @@ export const LOAD_USAGE = `Usage: npx tsx server/loadCatalog.ts <fans|vip|cm> <z
   Loads a catalogue ({ "items": [...] } in the server's own shape) into the database in DATA_DIR.
   For cm the language is ignored (one collection for all languages).`;
 
-/** Loads one catalogue file into the database; returns the number of scenes stored. */
-export function loadCatalogFile(dataDir: string, type: string, lang: string, file: string): number {
+/**
+ * Loads one catalogue file into the database the settings name (the SQLite file in the data
+ * folder, or PostgreSQL); returns the number of scenes stored. Every server process on that
+ * database serves it from its next request on.
+ */
+export async function loadCatalogFile(
+  settings: StoreSettings,
+  type: string,
+  lang: string,
+  file: string,
+): Promise<number> {
   if (
     !CATALOG_TYPES.includes(type as CatalogType) ||
     !CATALOG_LANGS.includes(lang as CatalogLang)
@@ -33,11 +42,14 @@ export function loadCatalogFile(dataDir: string, type: string, lang: string, fil
     );
   }
   const items = parseCatalog(input);
-  const { db } = openDataStore(dataDir);
+  const store = await openStore(settings);
   try {
-    createCatalogsRepo(db).put(catalogKey(type as CatalogType, lang as CatalogLang), items);
+    await createCatalogsRepo(store.db, store).put(
+      catalogKey(type as CatalogType, lang as CatalogLang),
+      items,
+    );
   } finally {
-    db.close();
+    await store.close();
   }
   return items.length;
 }

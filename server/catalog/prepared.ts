@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { CatalogsRepo } from '../db/catalogs';
+import type { Store } from '../db/store';
 import { detail } from '../http';
 import { withAbsoluteUrls, type CatalogKey } from './model';
 
@@ -15,12 +16,13 @@ export interface PreparedAnswer {
  * itself. Kept per catalogue and origin until the catalogues change; the origins are the
  * server's own few (never a client's Host), so the map stays small.
  */
-export function createPreparedCatalogs(catalogs: CatalogsRepo) {
+export function createPreparedCatalogs(catalogs: CatalogsRepo, store: Pick<Store, 'catalogMark'>) {
   let mark = '';
   const answers = new Map<string, PreparedAnswer>();
   return {
-    get(key: CatalogKey, origin: string): PreparedAnswer {
-      const now = catalogs.changeMark();
+    async get(key: CatalogKey, origin: string): Promise<PreparedAnswer> {
+      // Asked before the row is read: a write after this moment changes the mark again.
+      const now = await store.catalogMark();
       if (now !== mark) {
         answers.clear();
         mark = now;
@@ -29,7 +31,7 @@ export function createPreparedCatalogs(catalogs: CatalogsRepo) {
       let answer = answers.get(id);
       if (!answer) {
         // A catalogue never stored answers as an empty list, which the app shows as no scenes.
-        const items = catalogs.get(key) ?? [];
+        const items = (await catalogs.get(key)) ?? [];
         const body = Buffer.from(
           JSON.stringify(detail({ content: { items: withAbsoluteUrls(items, origin) } })),
         );

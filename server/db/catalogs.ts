@@ -1,42 +1,60 @@
-import type { Db } from './database';
+import type { Kysely } from 'kysely';
+
 import type { CatalogKey, SceneRecord } from '../catalog/model';
+import type { Schema } from './schema';
+import type { Store } from './store';
 
-export function createCatalogsRepo(db: Db) {
-  const find = db.prepare<[string, string], { items: string }>(
-    'SELECT items FROM catalogs WHERE type = ? AND lang = ?',
-  );
-  const upsert = db.prepare(
-    `INSERT INTO catalogs (type, lang, items, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(type, lang) DO UPDATE SET items = excluded.items, updated_at = excluded.updated_at`,
-  );
-  const insertIfMissing = db.prepare(
-    'INSERT OR IGNORE INTO catalogs (type, lang, items, updated_at) VALUES (?, ?, ?, ?)',
-  );
-
-  const dataVersion = db.prepare('PRAGMA data_version').pluck();
-  let ownWrites = 0;
+export function createCatalogsRepo(db: Kysely<Schema>, store: Pick<Store, 'noteCatalogWrite'>) {
+  // Every process reads this version before it trusts its prepared answers.
+  const bumpVersion = () =>
+    db
+      .updateTable('catalog_state')
+      .set((eb) => ({ version: eb('version', '+', 1) }))
+      .where('id', '=', 1)
+      .execute();
 
   return {
-    /**
-     * Changes whenever a catalogue may have changed: a write here, or a commit by another
-     * connection (the load command run beside the server). Cheap enough to ask per request.
-     */
-    changeMark(): string {
-      return `${ownWrites}.${dataVersion.get() as number}`;
-    },
-    get(key: CatalogKey): SceneRecord[] | undefined {
-      const row = find.get(key.type, key.lang);
+    async get(key: CatalogKey): Promise<SceneRecord[] | undefined> {
+      const row = await db
+        .selectFrom('catalogs')
+        .select('items')
+        .where('type', '=', key.type)
+        .where('lang', '=', key.lang)
+        .executeTakeFirst();
       return row ? (JSON.parse(row.items) as SceneRecord[]) : undefined;
     },
-    put(key: CatalogKey, items: SceneRecord[]): void {
-      upsert.run(key.type, key.lang, JSON.stringify(items), Date.now());
-      ownWrites += 1;
+    async put(key: CatalogKey, items: SceneRecord[]): Promise<void> {
+      const row = { type: key.type, lang: key.lang, items: JSON.stringify(items) };
+      await db
+        .insertInto('catalogs')
+        .values({ ...row, updated_at: Date.now() })
+        .onConflict((oc) =>
+          oc.columns(['type', 'lang']).doUpdateSet((eb) => ({
+            items: eb.ref('excluded.items'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .execute();
+      await bumpVersion();
+      store.noteCatalogWrite();
     },
     /** Seeds a catalogue only where none is stored, so an operator's own load survives restarts. */
-    putIfMissing(key: CatalogKey, items: SceneRecord[]): boolean {
-      const stored =
-        insertIfMissing.run(key.type, key.lang, JSON.stringify(items), Date.now()).changes > 0;
-      if (stored) ownWrites += 1;
+    async putIfMissing(key: CatalogKey, items: SceneRecord[]): Promise<boolean> {
+      const result = await db
+        .insertInto('catalogs')
+        .values({
+          type: key.type,
+          lang: key.lang,
+          items: JSON.stringify(items),
+          updated_at: Date.now(),
+        })
+        .onConflict((oc) => oc.columns(['type', 'lang']).doNothing())
+        .executeTakeFirst();
+      const stored = Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+      if (stored) {
+        await bumpVersion();
+        store.noteCatalogWrite();
+      }
       return stored;
     },
   };

@@ -1,28 +1,27 @@
+import type { Kysely } from 'kysely';
+
 import { hashToken, newAccessToken } from '../security/secrets';
-import type { Db } from './database';
+import type { Schema } from './schema';
 
-export function createTokensRepo(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO access_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const findUser = db.prepare<[string, number], { user_id: number }>(
-    'SELECT user_id FROM access_tokens WHERE token_hash = ? AND expires_at > ?',
-  );
-  const deleteOne = db.prepare<[string, number]>(
-    'DELETE FROM access_tokens WHERE token_hash = ? AND expires_at > ?',
-  );
-  const deleteExpired = db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?');
-  const deleteForUser = db.prepare('DELETE FROM access_tokens WHERE user_id = ?');
-  const deleteAll = db.prepare('DELETE FROM access_tokens');
-
+export function createTokensRepo(db: Kysely<Schema>) {
   return {
     /** Issues a new token for a user; the caller gets the only copy of it in clear. */
-    issue(userId: number, ttlSeconds: number): { token: string; expiresAt: number } {
+    async issue(userId: number, ttlSeconds: number): Promise<{ token: string; expiresAt: number }> {
       const token = newAccessToken();
       const now = Date.now();
       const expiresAt = now + ttlSeconds * 1000;
-      insert.run(hashToken(token), userId, now, expiresAt);
-      if (Math.random() < 0.01) deleteExpired.run(now);
+      await db
+        .insertInto('access_tokens')
+        .values({
+          token_hash: hashToken(token),
+          user_id: userId,
+          created_at: now,
+          expires_at: expiresAt,
+        })
+        .execute();
+      if (Math.random() < 0.01) {
+        await db.deleteFrom('access_tokens').where('expires_at', '<=', now).execute();
+      }
       return { token, expiresAt };
     },
 
@@ -30,21 +29,32 @@ export function createTokensRepo(db: Db) {
      * The user id of a live token. The lookup is by hash: an equality match on a digest of the
      * secret leaks nothing usable about the secret through timing.
      */
-    userIdFor(token: string): number | undefined {
-      return findUser.get(hashToken(token), Date.now())?.user_id;
+    async userIdFor(token: string): Promise<number | undefined> {
+      const row = await db
+        .selectFrom('access_tokens')
+        .select('user_id')
+        .where('token_hash', '=', hashToken(token))
+        .where('expires_at', '>', Date.now())
+        .executeTakeFirst();
+      return row?.user_id;
     },
 
     /** Ends one live session; false when the token was not live. */
-    revoke(token: string): boolean {
-      return deleteOne.run(hashToken(token), Date.now()).changes > 0;
+    async revoke(token: string): Promise<boolean> {
+      const result = await db
+        .deleteFrom('access_tokens')
+        .where('token_hash', '=', hashToken(token))
+        .where('expires_at', '>', Date.now())
+        .executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
     },
 
-    revokeAllFor(userId: number): void {
-      deleteForUser.run(userId);
+    async revokeAllFor(userId: number): Promise<void> {
+      await db.deleteFrom('access_tokens').where('user_id', '=', userId).execute();
     },
 
-    deleteAll(): void {
-      deleteAll.run();
+    async deleteAll(): Promise<void> {
+      await db.deleteFrom('access_tokens').execute();
     },
   };
 }

@@ -1,18 +1,8 @@
-import type { Db } from './database';
+import type { Kysely, Selectable } from 'kysely';
 
-export interface UserRow {
-  id: number;
-  name: string;
-  mobile: string;
-  email: string;
-  gender: string;
-  remark: string;
-  role: string;
-  status: number;
-  password_hash: string;
-  created_at: number;
-  updated_at: number;
-}
+import type { Backend, Schema, UsersTable } from './schema';
+
+export type UserRow = Selectable<UsersTable>;
 
 /** What the API shows of a user: everything but the password hash. */
 export interface Profile {
@@ -54,60 +44,57 @@ export interface NewUser {
 
 export type Conflict = 'mobile' | 'email';
 
-export function createUsersRepo(db: Db) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
-  const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
-  const insert = db.prepare(
-    `INSERT INTO users (name, mobile, email, gender, remark, role, status, password_hash, created_at, updated_at)
-     VALUES (@name, @mobile, @email, @gender, @remark, 'live_user', 1, @passwordHash, @now, @now)`,
-  );
-  const updateProfile = db.prepare(
-    'UPDATE users SET name = @name, mobile = @mobile, updated_at = @now WHERE id = @id',
-  );
-  const updatePassword = db.prepare(
-    'UPDATE users SET password_hash = @hash, updated_at = @now WHERE id = @id',
-  );
-  const deleteAll = db.prepare('DELETE FROM users');
-  const deleteTokens = db.prepare('DELETE FROM access_tokens WHERE user_id = ?');
-  const deleteCodes = db.prepare('DELETE FROM reset_codes WHERE email = ?');
-  const deleteUser = db.prepare('DELETE FROM users WHERE id = ?');
-  const removeAccount = db.transaction((id: number): boolean => {
-    const user = byId.get(id);
-    if (!user) return false;
-    deleteCodes.run(user.email);
-    deleteTokens.run(id);
-    deleteUser.run(id);
-    return true;
-  });
+export function createUsersRepo(db: Kysely<Schema>, backend: Backend) {
+  const users = () => db.selectFrom('users').selectAll();
+  const findById = (id: number) => users().where('id', '=', id).executeTakeFirst();
+  // SQLite compares the column without regard to case (NOCASE); PostgreSQL through the
+  // unique index on lower(email).
+  const findByEmail = (email: string) =>
+    backend === 'postgres'
+      ? users()
+          .where((eb) => eb(eb.fn<string>('lower', ['email']), '=', email.toLowerCase()))
+          .executeTakeFirst()
+      : users().where('email', '=', email).executeTakeFirst();
 
   function conflictOf(err: unknown): Conflict | null {
-    if (!(err instanceof Error) || !('code' in err) || err.code !== 'SQLITE_CONSTRAINT_UNIQUE') {
-      return null;
+    if (!(err instanceof Error) || !('code' in err)) return null;
+    if (err.code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      if (err.message.includes('users.mobile')) return 'mobile';
+      if (err.message.includes('users.email')) return 'email';
     }
-    if (err.message.includes('users.mobile')) return 'mobile';
-    if (err.message.includes('users.email')) return 'email';
+    if (err.code === '23505' && 'constraint' in err) {
+      if (err.constraint === 'users_mobile_key') return 'mobile';
+      if (err.constraint === 'users_email_key') return 'email';
+    }
     return null;
   }
 
   return {
-    findById: (id: number) => byId.get(id),
-    findByMobile: (mobile: string) => byMobile.get(mobile),
-    findByEmail: (email: string) => byEmail.get(email),
+    findById,
+    findByMobile: (mobile: string) => users().where('mobile', '=', mobile).executeTakeFirst(),
+    findByEmail,
 
     /** Inserts a user; a taken member ID or e-mail address comes back as the conflict's name. */
-    create(user: NewUser): { user: UserRow } | { conflict: Conflict } {
+    async create(user: NewUser): Promise<{ user: UserRow } | { conflict: Conflict }> {
+      const now = Date.now();
       try {
-        const info = insert.run({
-          name: user.name,
-          mobile: user.mobile,
-          email: user.email,
-          gender: user.gender ?? '',
-          remark: user.remark ?? '',
-          passwordHash: user.passwordHash,
-          now: Date.now(),
-        });
-        return { user: byId.get(Number(info.lastInsertRowid))! };
+        const row = await db
+          .insertInto('users')
+          .values({
+            name: user.name,
+            mobile: user.mobile,
+            email: user.email,
+            gender: user.gender ?? '',
+            remark: user.remark ?? '',
+            role: 'live_user',
+            status: 1,
+            password_hash: user.passwordHash,
+            created_at: now,
+            updated_at: now,
+          })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        return { user: row };
       } catch (err) {
         const conflict = conflictOf(err);
         if (conflict) return { conflict };
@@ -115,15 +102,19 @@ export function createUsersRepo(db: Db) {
       }
     },
 
-    updateProfile(
+    async updateProfile(
       id: number,
       name: string,
       mobile: string,
-    ): { user: UserRow } | { conflict: Conflict } | { missing: true } {
+    ): Promise<{ user: UserRow } | { conflict: Conflict } | { missing: true }> {
       try {
-        const info = updateProfile.run({ id, name, mobile, now: Date.now() });
-        if (info.changes === 0) return { missing: true };
-        return { user: byId.get(id)! };
+        const row = await db
+          .updateTable('users')
+          .set({ name, mobile, updated_at: Date.now() })
+          .where('id', '=', id)
+          .returningAll()
+          .executeTakeFirst();
+        return row ? { user: row } : { missing: true };
       } catch (err) {
         const conflict = conflictOf(err);
         if (conflict) return { conflict };
@@ -131,15 +122,34 @@ export function createUsersRepo(db: Db) {
       }
     },
 
-    setPasswordHash(id: number, hash: string): void {
-      updatePassword.run({ id, hash, now: Date.now() });
+    async setPasswordHash(id: number, hash: string): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({ password_hash: hash, updated_at: Date.now() })
+        .where('id', '=', id)
+        .execute();
     },
 
     /** Deletes a user with every session and reset code of theirs, all or nothing. */
-    removeAccount: (id: number): boolean => removeAccount(id),
+    removeAccount(id: number): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const user = await trx
+          .selectFrom('users')
+          .select('email')
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (!user) return false;
+        // Codes are kept under the address in lower case (SQLite's NOCASE also finds those
+        // stored by earlier versions in the address's own case).
+        await trx.deleteFrom('reset_codes').where('email', '=', user.email.toLowerCase()).execute();
+        await trx.deleteFrom('access_tokens').where('user_id', '=', id).execute();
+        await trx.deleteFrom('users').where('id', '=', id).execute();
+        return true;
+      });
+    },
 
-    deleteAll(): void {
-      deleteAll.run();
+    async deleteAll(): Promise<void> {
+      await db.deleteFrom('users').execute();
     },
   };
 }

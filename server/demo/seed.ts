@@ -28,13 +28,13 @@ export function ensureDemoMedia(mediaDir: string): number {
 }
 
 /** Stores the demo catalogues; only where none is stored unless `replace` is set. */
-export function seedCatalogs(catalogs: CatalogsRepo, replace = false): number {
+export async function seedCatalogs(catalogs: CatalogsRepo, replace = false): Promise<number> {
   let stored = 0;
   for (const { key, items } of demoCatalogs()) {
     if (replace) {
-      catalogs.put(key, items);
+      await catalogs.put(key, items);
       stored += 1;
-    } else if (catalogs.putIfMissing(key, items)) {
+    } else if (await catalogs.putIfMissing(key, items)) {
       stored += 1;
     }
   }

@@ -25,10 +25,10 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The signed-in user of a request, or a 401 refusal. */
-export function requireUser(ctx: AppContext, request: FastifyRequest): UserRow {
+export async function requireUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow> {
   const token = bearerToken(request);
-  const userId = token ? ctx.tokens.userIdFor(token) : undefined;
-  const user = userId === undefined ? undefined : ctx.users.findById(userId);
+  const userId = token ? await ctx.tokens.userIdFor(token) : undefined;
+  const user = userId === undefined ? undefined : await ctx.users.findById(userId);
   if (!user) throw new HttpError(401, SESSION_ENDED);
   return user;
 }
@@ -42,8 +42,8 @@ export function tooMany(retryAfterSeconds: number, what: string): HttpError {
   );
 }
 
-export function issueToken(ctx: AppContext, userId: number) {
-  const { token, expiresAt } = ctx.tokens.issue(userId, ctx.config.tokenTtlSeconds);
+export async function issueToken(ctx: AppContext, userId: number) {
+  const { token, expiresAt } = await ctx.tokens.issue(userId, ctx.config.tokenTtlSeconds);
   return detail({
     access_token: token,
     token_type: 'Bearer',
@@ -68,17 +68,17 @@ export async function checkPassword(
   account: string,
   password: string,
 ): Promise<boolean> {
-  const attempt = ctx.loginThrottle.begin(account, request.ip);
+  const attempt = await ctx.loginThrottle.begin(account, request.ip);
   if ('retryAfterSeconds' in attempt) throw tooMany(attempt.retryAfterSeconds, 'log-in attempts');
   let ok: boolean;
   try {
     const stored = user ? user.password_hash : await ctx.dummyHash();
     ok = (await ctx.passwords.verify(password, stored, clientGone(reply))) && user !== undefined;
   } catch (err) {
-    attempt.withdrawn();
+    await attempt.withdrawn();
     throw err;
   }
-  if (ok) attempt.succeeded();
+  if (ok) await attempt.succeeded();
   return ok;
 }
 
@@ -100,7 +100,10 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
           : 'Please enter your e-mail address and password.',
       );
     }
-    const user = kind === 'mobile' ? users.findByMobile(identifier) : users.findByEmail(identifier);
+    const user =
+      kind === 'mobile'
+        ? await users.findByMobile(identifier)
+        : await users.findByEmail(identifier);
     const account = throttleAccount(user, kind, identifier);
     const ok = await checkPassword(ctx, request, reply, user, account, password);
     if (!user || !ok) {
@@ -112,7 +115,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       );
     }
     if (needsRehash(user.password_hash, config.scrypt)) {
-      users.setPasswordHash(user.id, await ctx.passwords.hash(password, clientGone(reply)));
+      await users.setPasswordHash(user.id, await ctx.passwords.hash(password, clientGone(reply)));
     }
     return issueToken(ctx, user.id);
   }
@@ -180,7 +183,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       if (!EMAIL_PATTERN.test(email))
         throw new HttpError(400, 'Please enter a valid e-mail address.');
       if (!password) throw new HttpError(400, 'Please enter a password.');
-      const limit = limiter.hit([
+      const limit = await limiter.hit([
         { key: `create:ip:${request.ip}`, limit: config.rateLimit.createPerAddress },
         { key: `create:email:${email.toLowerCase()}`, limit: config.rateLimit.createPerEmail },
       ]);
@@ -188,16 +191,16 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       // Hashed before the taken-address check, so a refusal takes as long as a creation and
       // the time of the answer does not tell which addresses have accounts.
       const passwordHash = await ctx.passwords.hash(password, clientGone(reply));
-      if (users.findByMobile(mobile)) throw new HttpError(409, CONFLICT_TEXT.mobile);
-      if (users.findByEmail(email)) throw new HttpError(409, CONFLICT_TEXT.email);
-      const result = users.create({ name, mobile, email, passwordHash });
+      if (await users.findByMobile(mobile)) throw new HttpError(409, CONFLICT_TEXT.mobile);
+      if (await users.findByEmail(email)) throw new HttpError(409, CONFLICT_TEXT.email);
+      const result = await users.create({ name, mobile, email, passwordHash });
       if ('conflict' in result) throw new HttpError(409, CONFLICT_TEXT[result.conflict]);
       return issueToken(ctx, result.user.id);
     },
   );
 
   app.get('/tessaro/mobile/live_user/profile', async (request) =>
-    detail(toProfile(requireUser(ctx, request))),
+    detail(toProfile(await requireUser(ctx, request))),
   );
 
   app.post<{ Body: { name: string; mobile: string } }>(
@@ -212,7 +215,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       const name = request.body.name.trim();
       const mobile = request.body.mobile.trim();
       const refuse = (errorMessage: string) => detail({ isSuccess: false, errorMessage });
@@ -224,12 +227,12 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
         limit: config.rateLimit.profileConflictsPerAccount,
       };
       if (mobile !== user.mobile) {
-        const limit = limiter.check([conflicts]);
+        const limit = await limiter.check([conflicts]);
         if (!limit.allowed) throw tooMany(limit.retryAfterSeconds, 'member ID changes');
       }
-      const result = users.updateProfile(user.id, name, mobile);
+      const result = await users.updateProfile(user.id, name, mobile);
       if ('conflict' in result) {
-        limiter.count([conflicts.key]);
+        await limiter.count([conflicts.key]);
         return refuse(
           result.conflict === 'mobile'
             ? 'This member ID is already used by another account.'

@@ -22,10 +22,10 @@ export function etagMatches(header: string | undefined, etag: string): boolean {
 }
 
 export async function catalogRoutes(app: FastifyInstance, ctx: AppContext) {
-  const prepared = createPreparedCatalogs(ctx.catalogs);
+  const prepared = createPreparedCatalogs(ctx.catalogs, ctx.store);
   for (const { path, key } of CATALOG_ROUTES) {
     app.get(path, async (request, reply) => {
-      const { body, etag } = prepared.get(key, ctx.publicOrigin(request));
+      const { body, etag } = await prepared.get(key, ctx.publicOrigin(request));
       // Clients may keep a copy but ask each time whether it is still the current one.
       reply.header('ETag', etag).header('Cache-Control', 'no-cache');
       if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();

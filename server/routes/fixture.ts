@@ -6,8 +6,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CatalogFormatError, catalogKey, parseCatalog } from '../catalog/model';
 import type { RecordingSender } from '../codeSender';
 import type { AppContext } from '../context';
-import { demoMediaNames, ensureDemoMedia, seedCatalogs } from '../demo/seed';
+import { createRepos } from '../db/repos';
 import { toProfile } from '../db/users';
+import { demoMediaNames, ensureDemoMedia, seedCatalogs } from '../demo/seed';
 import { HttpError, refusalBody } from '../http';
 import { hashPassword } from '../security/password';
 import { issueToken } from './accounts';
@@ -109,15 +110,16 @@ export async function fixtureRoutes(app: FastifyInstance, ctx: AppContext, codes
   });
 
   app.post(`${FIXTURE_PREFIX}/reset`, async () => {
-    ctx.db.transaction(() => {
-      ctx.tokens.deleteAll();
-      ctx.resetCodes.deleteAll();
-      ctx.users.deleteAll();
-      seedCatalogs(ctx.catalogs, true);
-    })();
+    await ctx.store.db.transaction().execute(async (trx) => {
+      const repos = createRepos(trx, ctx.store, ctx.config);
+      await repos.tokens.deleteAll();
+      await repos.resetCodes.deleteAll();
+      await repos.users.deleteAll();
+      await seedCatalogs(repos.catalogs, true);
+    });
     ensureDemoMedia(ctx.mediaDir);
     faults.clear();
-    ctx.limiter.clear();
+    await ctx.limiter.clear();
     codes.clear();
     return { ok: true };
   });
@@ -145,7 +147,7 @@ export async function fixtureRoutes(app: FastifyInstance, ctx: AppContext, codes
         if (err instanceof CatalogFormatError) throw new HttpError(400, err.message);
         throw err;
       }
-      ctx.catalogs.put(catalogKey(request.params.type, request.params.lang), items);
+      await ctx.catalogs.put(catalogKey(request.params.type, request.params.lang), items);
       return { ok: true, scenes: items.length };
     },
   );
@@ -168,7 +170,7 @@ export async function fixtureRoutes(app: FastifyInstance, ctx: AppContext, codes
     },
     async (request) => {
       const { name, mobile, email, password } = request.body;
-      const result = ctx.users.create({
+      const result = await ctx.users.create({
         name,
         mobile,
         email,
@@ -177,7 +179,7 @@ export async function fixtureRoutes(app: FastifyInstance, ctx: AppContext, codes
       if ('conflict' in result) {
         throw new HttpError(409, `A user with this ${result.conflict} already exists.`);
       }
-      const { detail } = issueToken(ctx, result.user.id);
+      const { detail } = await issueToken(ctx, result.user.id);
       return { token: detail.access_token, user: toProfile(result.user) };
     },
   );

@@ -12,8 +12,8 @@ const WRONG_CODE = 'The verification code is wrong or has expired. Please ask fo
 export async function passwordResetRoutes(app: FastifyInstance, ctx: AppContext) {
   const { config, limiter, users, resetCodes, tokens } = ctx;
 
-  function limit(request: FastifyRequest, action: 'forgot' | 'reset', email: string) {
-    const result = limiter.hit([
+  async function limit(request: FastifyRequest, action: 'forgot' | 'reset', email: string) {
+    const result = await limiter.hit([
       { key: `${action}:id:${email}`, limit: config.rateLimit.resetPerIdentifier },
       { key: `${action}:ip:${request.ip}`, limit: config.rateLimit.resetPerAddress },
     ]);
@@ -45,10 +45,10 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: AppContext)
     },
     async (request) => {
       const email = validEmail(request.body.email);
-      limit(request, 'forgot', email);
-      const user = users.findByEmail(email);
+      await limit(request, 'forgot', email);
+      const user = await users.findByEmail(email);
       if (user) {
-        const code = resetCodes.issue(user.email);
+        const code = await resetCodes.issue(user.email);
         // Not awaited: the answer must not take longer when the address has an account.
         ctx.sender
           .send(user.email, code, request.headers['accept-language'])
@@ -85,18 +85,19 @@ export async function passwordResetRoutes(app: FastifyInstance, ctx: AppContext)
     async (request, reply) => {
       const email = validEmail(request.body.email);
       const { password, confirm_password: confirm, code } = request.body;
-      limit(request, 'reset', email);
+      await limit(request, 'reset', email);
       if (!password) throw new HttpError(400, 'Please enter a new password.');
       if (confirm !== undefined && confirm !== password) {
         throw new HttpError(400, 'The two passwords do not match.');
       }
-      if (resetCodes.check(email, code.trim()) !== 'ok') throw new HttpError(400, WRONG_CODE);
-      const user = users.findByEmail(email);
+      if ((await resetCodes.check(email, code.trim())) !== 'ok')
+        throw new HttpError(400, WRONG_CODE);
+      const user = await users.findByEmail(email);
       if (!user) throw new HttpError(400, WRONG_CODE);
-      users.setPasswordHash(user.id, await ctx.passwords.hash(password, clientGone(reply)));
+      await users.setPasswordHash(user.id, await ctx.passwords.hash(password, clientGone(reply)));
       // Whoever held a session with the old password holds it no longer.
-      tokens.revokeAllFor(user.id);
-      limiter.forget(`reset:id:${email}`);
+      await tokens.revokeAllFor(user.id);
+      await limiter.forget(`reset:id:${email}`);
       return detail({ message: 'Your password has been reset.' });
     },
   );

@@ -15,7 +15,7 @@ export async function sessionRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post('/tessaro/mobile/live_user/logout', async (request) => {
     const token = bearerToken(request);
     // A token already ended answers as any refused token does.
-    if (!token || !ctx.tokens.revoke(token)) throw new HttpError(401, SESSION_ENDED);
+    if (!token || !(await ctx.tokens.revoke(token))) throw new HttpError(401, SESSION_ENDED);
     return detail({ isSuccess: true, message: 'You have been signed out.' });
   });
 
@@ -31,14 +31,14 @@ export async function sessionRoutes(app: FastifyInstance, ctx: AppContext) {
       },
     },
     async (request, reply) => {
-      const user = requireUser(ctx, request);
+      const user = await requireUser(ctx, request);
       const { password } = request.body;
       if (!password) throw new HttpError(400, 'Please enter your password.');
       const account = throttleAccount(user, 'mobile', user.mobile);
       if (!(await checkPassword(ctx, request, reply, user, account, password))) {
         throw new HttpError(403, 'The password is incorrect.');
       }
-      if (!ctx.users.removeAccount(user.id)) throw new HttpError(401, SESSION_ENDED);
+      if (!(await ctx.users.removeAccount(user.id))) throw new HttpError(401, SESSION_ENDED);
       return detail({ isSuccess: true, message: 'Your account has been deleted.' });
     },
   );

@@ -3,9 +3,9 @@ import type { RateLimiter } from './rateLimit';
 
 export interface LoginAttempt {
   /** The password was right: the pair's count is cleared, the wider counts get this try back. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
   /** The check never ran (the client left, the server was busy): nothing is counted. */
-  withdrawn(): void;
+  withdrawn(): Promise<void>;
 }
 
 /**
@@ -17,26 +17,29 @@ export interface LoginAttempt {
 export function createLoginThrottle(limiter: RateLimiter, limits: RateLimitSettings) {
   return {
     /** `account` names the account, or the identifier typed when it has none. */
-    begin(account: string, address: string): LoginAttempt | { retryAfterSeconds: number } {
+    async begin(
+      account: string,
+      address: string,
+    ): Promise<LoginAttempt | { retryAfterSeconds: number }> {
       const pair = `login:pair:${account}:${address}`;
       const whole = `login:account:${account}`;
       const ip = `login:ip:${address}`;
-      const result = limiter.hit([
+      const result = await limiter.hit([
         { key: pair, limit: limits.loginFailuresPerAccountAndAddress },
         { key: whole, limit: limits.loginFailuresPerAccount },
         { key: ip, limit: limits.loginPerAddress },
       ]);
       if (!result.allowed) return { retryAfterSeconds: result.retryAfterSeconds };
       return {
-        succeeded() {
-          limiter.forget(pair);
-          limiter.refund(whole);
-          limiter.refund(ip);
+        async succeeded() {
+          await limiter.forget(pair);
+          await limiter.refund(whole);
+          await limiter.refund(ip);
         },
-        withdrawn() {
-          limiter.refund(pair);
-          limiter.refund(whole);
-          limiter.refund(ip);
+        async withdrawn() {
+          await limiter.refund(pair);
+          await limiter.refund(whole);
+          await limiter.refund(ip);
         },
       };
     },

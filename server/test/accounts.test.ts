@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
-
+import { openTestStore } from './backend';
 import {
   createUser,
   detailOf,
@@ -158,22 +156,22 @@ describe('accounts', () => {
 
   test('passwords are scrypt hashes with their cost; tokens are stored only as hashes', async () => {
     const token = await createUser(server, 9);
-    const db = new Database(path.join(server.dataDir, 'server.sqlite'), { readonly: true });
+    const store = await openTestStore(server.dataDir);
     try {
-      const { password_hash: hash } = db
-        .prepare('SELECT password_hash FROM users WHERE email = ?')
-        .get('user9@example.org') as { password_hash: string };
+      const { password_hash: hash } = await store.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('email', '=', 'user9@example.org')
+        .executeTakeFirstOrThrow();
       assert.match(hash, /^scrypt\$1024\$8\$1\$[A-Za-z0-9_-]{22}\$[A-Za-z0-9_-]{86}$/);
       assert.doesNotMatch(hash, /secret-9/);
-      const stored = db.prepare('SELECT token_hash FROM access_tokens').all() as {
-        token_hash: string;
-      }[];
+      const stored = await store.db.selectFrom('access_tokens').select('token_hash').execute();
       assert.ok(stored.length > 0);
       assert.ok(
         stored.every((row) => row.token_hash !== token && /^[0-9a-f]{64}$/.test(row.token_hash)),
       );
     } finally {
-      db.close();
+      await store.close();
     }
   });
 });
@@ -203,9 +201,12 @@ test('a hash made with another cost still verifies and is upgraded at log-in', a
       body: { email: 'user1@example.org', password: 'secret-1' },
     });
     assert.equal(res.status, 200);
-    const db = new Database(path.join(dataDir, 'server.sqlite'), { readonly: true });
-    const row = db.prepare('SELECT password_hash FROM users').get() as { password_hash: string };
-    db.close();
+    const store = await openTestStore(dataDir);
+    const row = await store.db
+      .selectFrom('users')
+      .select('password_hash')
+      .executeTakeFirstOrThrow();
+    await store.close();
     assert.match(row.password_hash, /^scrypt\$1024\$8\$2\$/);
   } finally {
     await second.close();

@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 
 import { CatalogFormatError, type SceneRecord } from '../catalog/model';
 import { loadCatalogFile } from '../catalog/loadFile';
+import { databaseUrlFor, storeSettings } from './backend';
 import { itemsOf, rawGet, startServer, tempDir, type TestServer } from './helper';
 
 const PATHS = {
@@ -148,7 +149,7 @@ describe('loading a catalogue file', () => {
     const dataDir = tempDir();
     const file = path.join(dataDir, 'custom.json');
     fs.writeFileSync(file, JSON.stringify(catalog));
-    assert.equal(loadCatalogFile(dataDir, 'fans', 'en', file), 1);
+    assert.equal(await loadCatalogFile(await storeSettings(dataDir), 'fans', 'en', file), 1);
     for (let run = 0; run < 2; run += 1) {
       const server = await startServer({ dataDir });
       try {
@@ -189,12 +190,13 @@ describe('loading a catalogue file', () => {
     ],
     ['two scenes with one id', { items: [catalog.items[0], catalog.items[0]] }, /appears twice/],
   ] as const) {
-    test(`refuses ${label} and leaves the database alone`, () => {
+    test(`refuses ${label} and leaves the database alone`, async () => {
       const dataDir = tempDir();
       const file = path.join(dataDir, 'bad.json');
       fs.writeFileSync(file, JSON.stringify(input));
-      assert.throws(
-        () => loadCatalogFile(dataDir, 'vip', 'zh', file),
+      const settings = await storeSettings(dataDir);
+      await assert.rejects(
+        () => loadCatalogFile(settings, 'vip', 'zh', file),
         (err: unknown) => {
           assert.ok(err instanceof CatalogFormatError);
           assert.match(err.message, pattern);
@@ -211,7 +213,7 @@ describe('loading a catalogue file', () => {
     const good = path.join(dataDir, 'good.json');
     fs.writeFileSync(good, JSON.stringify(catalog));
     const run = promisify(execFile);
-    const env = { ...process.env, DATA_DIR: dataDir };
+    const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: await databaseUrlFor(dataDir) };
     const cli = [path.join('node_modules', '.bin', 'tsx'), path.join('server', 'loadCatalog.ts')];
     const ok = await run(cli[0], [cli[1], 'cm', 'zh', good], { env });
     assert.match(ok.stdout, /Loaded 1 scene\(s\) into cm/);

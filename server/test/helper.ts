@@ -11,6 +11,7 @@ import { buildApp } from '../app';
 import type { SceneRecord } from '../catalog/model';
 import type { CodeSender } from '../codeSender';
 import { loadConfig, type ServerConfig } from '../config';
+import { databaseUrlFor } from './backend';
 
 export interface Answer {
   status: number;
@@ -53,8 +54,13 @@ export function tempDir(prefix = 'server-test-'): string {
 export async function startServer(options: StartOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
   const config: ServerConfig = {
-    ...loadConfig({ SCRYPT_N: '1024', WEB_DIR: path.join(dataDir, 'no-web'), ...options.env }),
-    dataDir,
+    ...loadConfig({
+      SCRYPT_N: '1024',
+      WEB_DIR: path.join(dataDir, 'no-web'),
+      DATA_DIR: dataDir,
+      DATABASE_URL: await databaseUrlFor(dataDir),
+      ...options.env,
+    }),
     port: 0,
     host: '127.0.0.1',
     ...options.config,

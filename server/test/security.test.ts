@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { ConfigError, loadConfig } from '../config';
 import { hashPassword, verifyPassword } from '../security/password';
+import { openTestStore } from './backend';
 import { createUser, errorMessageOf, startServer, userBody, type TestServer } from './helper';
 
 const LOGIN_ID = '/tessaro/mobile/live_user/login';
@@ -160,9 +160,9 @@ test('a failure inside the server says nothing of the database', async () => {
   try {
     const token = await createUser(server, 1);
     // Break the schema under the running server, as a damaged database file would.
-    const db = new Database(path.join(server.dataDir, 'server.sqlite'));
-    db.exec('DROP TABLE access_tokens');
-    db.close();
+    const store = await openTestStore(server.dataDir);
+    await sql`DROP TABLE access_tokens`.execute(store.db);
+    await store.close();
     const res = await server.call('GET', '/tessaro/mobile/live_user/profile', { token });
     assert.equal(res.status, 500);
     assert.doesNotMatch(res.text, /sqlite|table|access_tokens|SELECT|at /i);

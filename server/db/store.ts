@@ -1,0 +1,136 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import pg from 'pg';
+
+import { migrationsFor } from './migrations';
+import type { Backend, Schema } from './schema';
+
+export const DATABASE_FILE = 'server.sqlite';
+
+export interface StoreSettings {
+  dataDir: string;
+  /** postgres://… selects PostgreSQL; empty keeps the SQLite file in dataDir. */
+  databaseUrl: string;
+  /** Connections each process keeps open to PostgreSQL. */
+  poolSize: number;
+}
+
+/** An open database of either backend, its schema up to date. */
+export interface Store {
+  backend: Backend;
+  db: Kysely<Schema>;
+  /**
+   * Changes whenever a catalogue may have changed: a write by this process, or one by another
+   * (the load command, or another server process on the same database).
+   */
+  catalogMark(): Promise<string>;
+  /** Counted by the catalogue writes of this process. */
+  noteCatalogWrite(): void;
+  /** Only for SQLite: the data folder can be read by other local users. */
+  folderOpenToOthers: boolean;
+  close(): Promise<void>;
+}
+
+async function migrate(db: Kysely<Schema>, backend: Backend): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationsFor(backend) });
+  // Processes started together may race to create the migrator's own tables; the loser
+  // finds them made on its next try and then waits on the migration lock.
+  for (let attempt = 1; ; attempt += 1) {
+    const { error } = await migrator.migrateToLatest();
+    if (!error) return;
+    if (attempt >= 3) throw error;
+    await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+  }
+}
+
+/**
+ * The data folder holds password hashes and session hashes: it is made readable by its owner
+ * alone (0700), the database file and SQLite's side files likewise (0600). A folder that
+ * already exists keeps its mode; the caller hears when others can read it.
+ */
+async function openSqlite(dataDir: string): Promise<Store> {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const folderOpenToOthers = (fs.statSync(dataDir).mode & 0o077) !== 0;
+  const file = path.join(dataDir, DATABASE_FILE);
+  // Created before SQLite opens it, so it never exists with the process's default mode.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  const raw = new Database(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) });
+  try {
+    await migrate(db, 'sqlite');
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
+  }
+  const dataVersion = raw.prepare('PRAGMA data_version').pluck();
+  let ownWrites = 0;
+  return {
+    backend: 'sqlite',
+    db,
+    // One process on one file: SQLite's own counter of other connections' commits is enough,
+    // and costs no query through the pool.
+    catalogMark: async () => `${ownWrites}.${dataVersion.get() as number}`,
+    noteCatalogWrite: () => {
+      ownWrites += 1;
+    },
+    folderOpenToOthers,
+    close: () => db.destroy(),
+  };
+}
+
+const INT8 = 20;
+
+async function openPostgres(url: string, poolSize: number): Promise<Store> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    // Times are milliseconds in BIGINT columns: well inside a double, so read as numbers.
+    types: {
+      getTypeParser: ((oid: number, format?: string) =>
+        oid === INT8
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  // An idle connection that the database drops must not bring the process down.
+  pool.on('error', () => {});
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migrate(db, 'postgres');
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return {
+    backend: 'postgres',
+    db,
+    catalogMark: async () => {
+      const row = await db
+        .selectFrom('catalog_state')
+        .select('version')
+        .where('id', '=', 1)
+        .executeTakeFirst();
+      return String(row?.version ?? 0);
+    },
+    noteCatalogWrite: () => {},
+    folderOpenToOthers: false,
+    close: () => db.destroy(),
+  };
+}
+
+/** Opens the database the settings name (creating and migrating it as needed). */
+export function openStore(settings: StoreSettings): Promise<Store> {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.poolSize)
+    : openSqlite(settings.dataDir);
+}
