@@ -4,6 +4,7 @@
 // Run: node bench/server-ratios.mjs [pairs=5] [which=all|catalog|media|login|busy]
 // Writes bench/results/server-ratios.json. Every server runs in its own process.
 import { spawn } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';

@@ -278,7 +278,7 @@ describe('prepared catalogue answers', () => {
     }
   });
 
-  test('a catalogue stored while the server runs is answered at once, from this process or another', async () => {
+  test('a catalogue stored while the server runs is answered: at once from here, soon from another process', async () => {
     const server = await startServer({ env: { FIXTURE_MODE: '1' } });
     try {
       const before = await server.call('GET', PATHS.fansEn);
@@ -301,7 +301,12 @@ describe('prepared catalogue answers', () => {
       const file = path.join(server.dataDir, 'other.json');
       fs.writeFileSync(file, JSON.stringify(custom('Loaded Elsewhere')));
       loadCatalogFile(server.dataDir, 'fans', 'en', file);
-      const afterLoad = itemsOf(await server.call('GET', PATHS.fansEn));
+      // Another process's write is looked for twice a second.
+      let afterLoad = itemsOf(await server.call('GET', PATHS.fansEn));
+      for (let i = 0; i < 40 && afterLoad[0]?.name !== 'Loaded Elsewhere'; i += 1) {
+        await new Promise((r) => setTimeout(r, 50));
+        afterLoad = itemsOf(await server.call('GET', PATHS.fansEn));
+      }
       assert.deepEqual(
         afterLoad.map((s) => s.name),
         ['Loaded Elsewhere'],
