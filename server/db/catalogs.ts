@@ -15,14 +15,23 @@ export function createCatalogsRepo(db: Db) {
 
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   let ownWrites = 0;
+  // Asking SQLite costs about as much as the rest of a catalogue answer: asked at most this
+  // often, so a load by another process shows within that time.
+  const OTHERS_CHECK_MS = 500;
+  let othersMark = 0;
+  let othersAskedAt = -Infinity;
 
   return {
     /**
      * Changes whenever a catalogue may have changed: a write here, or a commit by another
      * connection (the load command run beside the server). Cheap enough to ask per request.
      */
-    changeMark(): string {
-      return `${ownWrites}.${dataVersion.get() as number}`;
+    changeMark(now = performance.now()): string {
+      if (now - othersAskedAt >= OTHERS_CHECK_MS) {
+        othersMark = dataVersion.get() as number;
+        othersAskedAt = now;
+      }
+      return `${ownWrites}.${othersMark}`;
     },
     get(key: CatalogKey): SceneRecord[] | undefined {
       const row = find.get(key.type, key.lang);

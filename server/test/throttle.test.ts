@@ -1,14 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import {
-  createUser,
-  errorMessageOf,
-  postFrom,
-  startServer,
-  userBody,
-  type TestServer,
-} from './helper';
+import { createUser, postFrom, startServer, userBody, type TestServer } from './helper';
 
 const LOGIN_ID = '/tessaro/mobile/live_user/login';
 const LOGIN_EMAIL = '/tessaro/email/live_user/login';
