@@ -65,28 +65,31 @@ function setup(intervalMs = 250) {
 }
 
 describe('coalesced writer', () => {
-  test('writes the first change at once, then at most once per interval with the latest value', async () => {
+  test('writes a change within the interval, with the latest value, once per interval', async () => {
     const { writer, landed, pending, tick, land, set } = setup();
-    set('v1');
-    writer.request();
-    expect(pending).toHaveLength(1);
-    await land();
-    for (const next of ['v2', 'v3', 'v4']) {
+    for (const next of ['v1', 'v2', 'v3']) {
       set(next);
       writer.request();
-      await tick(50);
+      await tick(80);
     }
     expect(pending).toHaveLength(0);
-    await tick(100);
+    await tick(10);
     expect(pending).toHaveLength(1);
     await land();
-    expect(landed).toEqual(['v1', 'v4']);
+    set('v4');
+    writer.request();
+    await tick(249);
+    expect(pending).toHaveLength(0);
+    await tick(1);
+    await land();
+    expect(landed).toEqual(['v3', 'v4']);
   });
 
-  test('a change while a write is in flight is written after it lands, never beside it', async () => {
+  test('a change while a write is in flight is written after it, never beside it', async () => {
     const { writer, landed, pending, tick, land, set } = setup();
     set('v1');
     writer.request();
+    await tick(250);
     set('v2');
     writer.request();
     await tick(300);
@@ -100,9 +103,10 @@ describe('coalesced writer', () => {
   test.each(['flush', 'writeNow'] as const)(
     '%s writes the current value at once inside the interval',
     async (call) => {
-      const { writer, landed, pending, land, set } = setup();
+      const { writer, landed, pending, tick, land, set } = setup();
       set('v1');
       writer.request();
+      await tick(250);
       await land();
       set('v2');
       writer.request();

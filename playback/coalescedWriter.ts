@@ -24,8 +24,9 @@ export interface CoalescedWriter {
 
 /**
  * Writes one key's value, serialized when the write starts, so what lands is always the current
- * content. At most one write starts per interval and at most one is in flight; a change while
- * one is in flight is written after it, so the last content lands last.
+ * content. A change is written within the interval; at most one write starts per interval and at
+ * most one is in flight; a change while one is in flight is written after it, so the last content
+ * lands last.
  */
 export function createCoalescedWriter(options: {
   store: KeyValueStore;
@@ -53,14 +54,16 @@ export function createCoalescedWriter(options: {
     });
     inFlight = write.then(() => {
       inFlight = undefined;
-      if (dirty) schedule();
+      if (dirty) schedule(false);
     });
     return inFlight;
   };
 
-  const schedule = () => {
+  // A change waits for the interval rather than going out at once: a short run then writes only
+  // at its end, and a long one once per interval.
+  const schedule = (fromIdle: boolean) => {
     if (timer !== undefined || inFlight) return;
-    const wait = lastStart + intervalMs - clock.now();
+    const wait = fromIdle ? intervalMs : lastStart + intervalMs - clock.now();
     if (wait <= 0) {
       void start();
       return;
@@ -78,7 +81,7 @@ export function createCoalescedWriter(options: {
   return {
     request: () => {
       dirty = true;
-      schedule();
+      schedule(true);
     },
     flush,
     writeNow: () => {

@@ -489,24 +489,25 @@ describe('stored maps during a run', () => {
 
   const scene = () => [step('/a/song.mp3', '/a/other.mp3', '/held.mp3', '/b/one.mp3')];
 
-  it('writes each map at most once per interval, with its content then, and at once at the end', async () => {
+  it('writes each map within the interval, with its content then, and at once at the end', async () => {
     heldAnswers.length = 0;
     const { cache, advance, writesOf, stored, current } = setup();
     const run = cache.cacheAllMusic(scene());
     await until(() => heldAnswers.length === 1);
-    // The marks and the first success went out at once; the second waits for the interval.
-    expect([writesOf(STATUS_KEY), writesOf(CACHE_KEY)]).toEqual([1, 1]);
-    expect(Object.keys((await stored()).cache)).toEqual([url('/a/song.mp3')]);
+    // The marks and two successes wait for the interval.
+    expect([writesOf(STATUS_KEY), writesOf(CACHE_KEY)]).toEqual([0, 0]);
+    advance(249);
+    expect([writesOf(STATUS_KEY), writesOf(CACHE_KEY)]).toEqual([0, 0]);
 
-    advance(250);
-    await until(() => writesOf(CACHE_KEY) === 2);
-    expect([writesOf(STATUS_KEY), writesOf(CACHE_KEY)]).toEqual([2, 2]);
+    advance(1);
+    await until(() => writesOf(CACHE_KEY) === 1);
+    expect([writesOf(STATUS_KEY), writesOf(CACHE_KEY)]).toEqual([1, 1]);
     expect(await stored()).toEqual(current());
     expect(Object.keys(current().cache)).toHaveLength(2);
 
     heldAnswers[0].writeHead(200).end(audioBody(2048));
     await run;
-    expect([writesOf(STATUS_KEY), writesOf(CACHE_KEY)]).toEqual([3, 3]);
+    expect([writesOf(STATUS_KEY), writesOf(CACHE_KEY)]).toEqual([2, 2]);
     expect(await stored()).toEqual(current());
     expect(Object.keys(current().cache)).toHaveLength(4);
   });

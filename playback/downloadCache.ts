@@ -316,12 +316,19 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
   // Created once when first needed; a failed download asks again, in case the system cleared
   // the cache directory meanwhile.
   let dirReady: Promise<void> | undefined;
-  const ensureMusicDir = (dir: string) => {
-    dirReady ??= files.ensureDir(dir).catch((error: unknown) => {
-      dirReady = undefined;
-      throw error;
-    });
-    return dirReady;
+  let dirMade = false;
+  const ensureMusicDir = async (dir: string) => {
+    if (dirMade) return;
+    dirReady ??= files.ensureDir(dir).then(
+      () => {
+        dirMade = true;
+      },
+      (error: unknown) => {
+        dirReady = undefined;
+        throw error;
+      },
+    );
+    await dirReady;
   };
 
   const randomText = () =>
@@ -352,7 +359,7 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
    * is not listed needs no question to the file system.
    */
   const cacheMusicIn = async (url: string, listing?: ReadonlySet<string>): Promise<string> => {
-    await load();
+    if (!loaded) await load();
     const known = cache.get(url);
     if (known !== undefined && (await isUsable(known))) return known;
 
@@ -421,6 +428,7 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
         });
       }
       dirReady = undefined;
+      dirMade = false;
       // A good file recorded meanwhile stands: marking the address "failed" beside it would keep
       // it refused for good, since runs and prefetches skip an address the cache map holds.
       const savedMeanwhile =
