@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { I18nManager } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -12,9 +12,10 @@ import { useAppColorScheme } from '../components/useThemeColor';
 import { LanguageProvider, useLanguage } from '../i18n/LanguageProvider';
 import { MessageProvider } from '../i18n/MessageProvider';
 import { DialogHost } from '../platform/dialogs';
+import { keyValueStore } from '../platform/keyValue';
 import { log } from '../platform/log';
 import { store } from '../store';
-import { prefetchGeneralScenes } from '../screens/Index/earlyGeneralScenes';
+import { prefetchGeneralScenesAtStart } from '../screens/Index/earlyGeneralScenes';
 import { UserProvider } from '../store/UserProvider';
 
 // A stack screen opened by its address (a reload or a link on the web) still has the tab group
@@ -42,13 +43,13 @@ const stackHeader = headerWithBack(true);
 
 function AppContent() {
   const scheme = useAppColorScheme();
-  const { currentLanguage, storedChoiceRead } = useLanguage();
+  const { currentLanguage } = useLanguage();
 
-  // The General tab's first request goes out while the faces load, in the language it will
-  // show (the stored choice is known first: reading it is quicker than loading a face).
+  // The General tab's first request goes out while the faces load; the tab takes it over.
+  const [startLanguage] = useState(currentLanguage);
   useEffect(() => {
-    if (storedChoiceRead) prefetchGeneralScenes(client, currentLanguage);
-  }, [storedChoiceRead, currentLanguage]);
+    void prefetchGeneralScenesAtStart(client, keyValueStore, startLanguage);
+  }, [startLanguage]);
 
   const [fontsLoaded, fontError] = useFonts({
     SpaceMono: require('../assets/fonts/SpaceMono-Regular.ttf'),
