@@ -11,8 +11,6 @@ export const LANGUAGE_KEY = 'app_language';
 export interface LanguageHolder {
   currentLanguage: LanguageCode;
   setCurrentLanguage(code: LanguageCode): Promise<void>;
-  /** True once the stored choice has been read (or found missing or unreadable). */
-  storedChoiceRead: boolean;
 }
 
 const LanguageContext = createContext<LanguageHolder | null>(null);
@@ -35,22 +33,16 @@ export function LanguageProvider({ children, store = keyValueStore, initialLangu
   const [currentLanguage, setLanguage] = useState<LanguageCode>(
     () => initialLanguage ?? appDefaultLanguage(),
   );
-  const [storedChoiceRead, setStoredChoiceRead] = useState(false);
 
   useEffect(() => {
     let cancelled = false;
-    store
-      .getItem(LANGUAGE_KEY)
-      .then(
-        (stored) => {
-          // Anything that is not a code of the table is left where it is and ignored.
-          if (!cancelled && stored && isLanguageCode(stored)) setLanguage(stored);
-        },
-        (error: unknown) => log('i18n', `Reading the stored language failed: ${errorText(error)}`),
-      )
-      .finally(() => {
-        if (!cancelled) setStoredChoiceRead(true);
-      });
+    store.getItem(LANGUAGE_KEY).then(
+      (stored) => {
+        // Anything that is not a code of the table is left where it is and ignored.
+        if (!cancelled && stored && isLanguageCode(stored)) setLanguage(stored);
+      },
+      (error: unknown) => log('i18n', `Reading the stored language failed: ${errorText(error)}`),
+    );
     return () => {
       cancelled = true;
     };
@@ -70,8 +62,8 @@ export function LanguageProvider({ children, store = keyValueStore, initialLangu
   );
 
   const holder = useMemo(
-    () => ({ currentLanguage, setCurrentLanguage, storedChoiceRead }),
-    [currentLanguage, setCurrentLanguage, storedChoiceRead],
+    () => ({ currentLanguage, setCurrentLanguage }),
+    [currentLanguage, setCurrentLanguage],
   );
   return <LanguageContext.Provider value={holder}>{children}</LanguageContext.Provider>;
 }

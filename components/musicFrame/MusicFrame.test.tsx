@@ -7,13 +7,17 @@ import { MusicFrame, type MusicFrameProps } from './MusicFrame';
 import type { FrameStep, PlayerBarProps } from './types';
 
 // The real icons load their font after the test has moved on; a text naming the glyph stands in.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const icon = (set: string) =>
-    function Icon({ name }: { name: string }) {
-      return <Text testID={`icon-${set}`}>{name}</Text>;
-    };
-  return { MaterialIcons: icon('mi'), MaterialCommunityIcons: icon('mci') };
+  return function Icon({ name }: { name: string }) {
+    return <Text testID="icon-mi">{name}</Text>;
+  };
+});
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function Icon({ name }: { name: string }) {
+    return <Text testID="icon-mci">{name}</Text>;
+  };
 });
 // Native-driven animations run outside JS, where jest cannot watch them; the JS driver can.
 jest.mock('./nativeDriver', () => ({ useNativeDriver: false }));

@@ -76,8 +76,8 @@ jest.mock('../../api/client', () => ({
 }));
 // Icons and the wave are drawn by stand-ins (see testing/screenStubs).
 jest.mock(
-  '@expo/vector-icons',
-  () => jest.requireActual<StubModule>('../../testing/screenStubs').vectorIconsStub,
+  '@expo/vector-icons/MaterialCommunityIcons',
+  () => jest.requireActual<StubModule>('../../testing/screenStubs').IconStub,
 );
 jest.mock(
   '@expo/vector-icons/MaterialIcons',
