@@ -16,6 +16,8 @@ export interface ProfileViewProps {
   hasProfile: boolean;
   t: Translate;
   navigate(path: string): void;
+  /** Asks whether to sign out; the row shows while signed in. */
+  onLogout(): void;
 }
 
 export function ProfileView({
@@ -25,6 +27,7 @@ export function ProfileView({
   hasProfile,
   t,
   navigate,
+  onLogout,
 }: ProfileViewProps) {
   const palette = usePalette();
   const card = { backgroundColor: palette.card, borderColor: palette.border };
@@ -82,6 +85,18 @@ export function ProfileView({
             <MaterialIcons name="arrow-right-alt" size={24} color={palette.text} />
           </Pressable>
         ))}
+        {isSignedIn && (
+          <Pressable
+            role="button"
+            aria-label={t('account.logout')}
+            onPress={onLogout}
+            style={[styles.row, card]}
+            testID="profile-logout"
+          >
+            <ThemedText style={{ color: palette.text }}>{t('account.logout')}</ThemedText>
+            <MaterialIcons name="logout" size={24} color={palette.text} />
+          </Pressable>
+        )}
         <LanguageSwitcher />
       </ScrollView>
     </ThemedView>
