@@ -101,6 +101,15 @@ test('a save that completes after the screen closed updates the session and does
   expect(fake.events).not.toContain('back');
 });
 
+test('Enter in the member ID field saves like the button', async () => {
+  const { fake } = open({ post: () => ({ data: { detail: { isSuccess: true } } }) });
+  await act(async () => fireEvent(screen.getByLabelText('Member ID'), 'submitEditing'));
+  expect(fake.post).toHaveBeenCalledWith('/tessaro/mobile/live_user/change_profile', {
+    name: 'Ann',
+    mobile: '111',
+  });
+});
+
 describe('opened by its address, before the profile has arrived', () => {
   const pending = { user: { token: 'tok', userInfo: {}, isSignedIn: true } };
 

@@ -111,6 +111,8 @@ export function ChangeProfilePage({ deps = defaultAccountDeps }: ChangeProfilePa
           formErrors={formErrors}
           onChangeField={onChangeField}
           editable={!saving}
+          returnKeyType="done"
+          onSubmitEditing={() => void handleSubmit()}
         />
         <Pressable
           role="button"
