@@ -87,4 +87,13 @@ export const ar: MessageTable = {
   'common.importTip': 'في مدير الملفات',
   'common.customMake': 'تخصيص حصري',
   'auth.googleSignIn': 'تسجيل الدخول باستخدام ⁦Google⁩',
+  'common.playerPlay': 'تشغيل',
+  'common.playerPause': 'إيقاف مؤقت',
+  'common.playerStop': 'إيقاف',
+  'common.playModeSingle': 'وضع التشغيل: تشغيل مرة واحدة',
+  'common.playModeRepeatOne': 'وضع التشغيل: تكرار هذا المقطع',
+  'common.playModeList': 'وضع التشغيل: تشغيل القائمة كاملة',
+  'common.playerPosition': 'موضع التشغيل',
+  'common.playerToggle': 'إظهار المشغّل أو إخفاؤه',
+  'button.codeCountdown': '{count} ث',
 };

@@ -91,4 +91,13 @@ export const de: MessageTable = {
   'common.importTip': 'Im Dateimanager',
   'common.customMake': 'Exklusive Anpassung',
   'auth.googleSignIn': 'Mit Google anmelden',
+  'common.playerPlay': 'Abspielen',
+  'common.playerPause': 'Pause',
+  'common.playerStop': 'Stopp',
+  'common.playModeSingle': 'Wiedergabemodus: einmal abspielen',
+  'common.playModeRepeatOne': 'Wiedergabemodus: Titel wiederholen',
+  'common.playModeList': 'Wiedergabemodus: ganze Liste abspielen',
+  'common.playerPosition': 'Wiedergabeposition',
+  'common.playerToggle': 'Player ein- oder ausblenden',
+  'button.codeCountdown': '{count} s',
 };

@@ -91,4 +91,13 @@ export const es: MessageTable = {
   'common.importTip': 'En el gestor de archivos',
   'common.customMake': 'Personalización exclusiva',
   'auth.googleSignIn': 'Iniciar sesión con Google',
+  'common.playerPlay': 'Reproducir',
+  'common.playerPause': 'Pausa',
+  'common.playerStop': 'Detener',
+  'common.playModeSingle': 'Modo de reproducción: reproducir una vez',
+  'common.playModeRepeatOne': 'Modo de reproducción: repetir esta canción',
+  'common.playModeList': 'Modo de reproducción: reproducir toda la lista',
+  'common.playerPosition': 'Posición de reproducción',
+  'common.playerToggle': 'Mostrar u ocultar el reproductor',
+  'button.codeCountdown': '{count} s',
 };

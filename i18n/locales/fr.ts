@@ -92,4 +92,13 @@ export const fr: MessageTable = {
   'common.importTip': 'Dans le gestionnaire de fichiers',
   'common.customMake': 'Personnalisation exclusive',
   'auth.googleSignIn': 'Se connecter avec Google',
+  'common.playerPlay': 'Lecture',
+  'common.playerPause': 'Pause',
+  'common.playerStop': 'Arrêt',
+  'common.playModeSingle': 'Mode de lecture : une seule fois',
+  'common.playModeRepeatOne': 'Mode de lecture : répéter ce morceau',
+  'common.playModeList': 'Mode de lecture : toute la liste',
+  'common.playerPosition': 'Position de lecture',
+  'common.playerToggle': 'Afficher ou masquer le lecteur',
+  'button.codeCountdown': '{count} s',
 };

@@ -89,4 +89,13 @@ export const id: MessageTable = {
   'common.importTip': 'Di pengelola file',
   'common.customMake': 'Kustomisasi Eksklusif',
   'auth.googleSignIn': 'Masuk dengan Google',
+  'common.playerPlay': 'Putar',
+  'common.playerPause': 'Jeda',
+  'common.playerStop': 'Hentikan',
+  'common.playModeSingle': 'Mode putar: putar sekali',
+  'common.playModeRepeatOne': 'Mode putar: ulangi lagu ini',
+  'common.playModeList': 'Mode putar: putar seluruh daftar',
+  'common.playerPosition': 'Posisi pemutaran',
+  'common.playerToggle': 'Tampilkan atau sembunyikan pemutar',
+  'button.codeCountdown': '{count} dtk',
 };

@@ -90,4 +90,13 @@ export const it: MessageTable = {
   'common.importTip': 'Nel gestore file',
   'common.customMake': 'Personalizzazione esclusiva',
   'auth.googleSignIn': 'Accedi con Google',
+  'common.playerPlay': 'Riproduci',
+  'common.playerPause': 'Pausa',
+  'common.playerStop': 'Interrompi',
+  'common.playModeSingle': 'Modalità di riproduzione: una volta',
+  'common.playModeRepeatOne': 'Modalità di riproduzione: ripeti questo brano',
+  'common.playModeList': 'Modalità di riproduzione: tutta la lista',
+  'common.playerPosition': 'Posizione di riproduzione',
+  'common.playerToggle': 'Mostra o nascondi il lettore',
+  'button.codeCountdown': '{count} s',
 };

@@ -89,4 +89,13 @@ export const ja: MessageTable = {
   'common.importTip': 'ファイルマネージャーで',
   'common.customMake': '専用カスタマイズ',
   'auth.googleSignIn': 'Google でログイン',
+  'common.playerPlay': '再生',
+  'common.playerPause': '一時停止',
+  'common.playerStop': '停止',
+  'common.playModeSingle': '再生モード：1回再生',
+  'common.playModeRepeatOne': '再生モード：1曲リピート',
+  'common.playModeList': '再生モード：リスト再生',
+  'common.playerPosition': '再生位置',
+  'common.playerToggle': 'プレーヤーの表示／非表示',
+  'button.codeCountdown': '{count}秒',
 };

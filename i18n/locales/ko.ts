@@ -87,4 +87,13 @@ export const ko: MessageTable = {
   'common.importTip': '파일 관리자에서',
   'common.customMake': '전용 맞춤 제작',
   'auth.googleSignIn': 'Google로 로그인',
+  'common.playerPlay': '재생',
+  'common.playerPause': '일시정지',
+  'common.playerStop': '정지',
+  'common.playModeSingle': '재생 모드: 한 번 재생',
+  'common.playModeRepeatOne': '재생 모드: 한 곡 반복',
+  'common.playModeList': '재생 모드: 목록 전체 재생',
+  'common.playerPosition': '재생 위치',
+  'common.playerToggle': '플레이어 표시 또는 숨기기',
+  'button.codeCountdown': '{count}초',
 };

@@ -89,4 +89,13 @@ export const ms: MessageTable = {
   'common.importTip': 'Dalam pengurus fail',
   'common.customMake': 'Penyesuaian Eksklusif',
   'auth.googleSignIn': 'Log masuk dengan Google',
+  'common.playerPlay': 'Main',
+  'common.playerPause': 'Jeda',
+  'common.playerStop': 'Henti',
+  'common.playModeSingle': 'Mod main: main sekali',
+  'common.playModeRepeatOne': 'Mod main: ulang lagu ini',
+  'common.playModeList': 'Mod main: main seluruh senarai',
+  'common.playerPosition': 'Kedudukan main balik',
+  'common.playerToggle': 'Tunjuk atau sembunyikan pemain',
+  'button.codeCountdown': '{count} saat',
 };

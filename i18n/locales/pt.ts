@@ -90,4 +90,13 @@ export const pt: MessageTable = {
   'common.importTip': 'No gerenciador de arquivos',
   'common.customMake': 'Personalização exclusiva',
   'auth.googleSignIn': 'Entrar com o Google',
+  'common.playerPlay': 'Reproduzir',
+  'common.playerPause': 'Pausar',
+  'common.playerStop': 'Parar',
+  'common.playModeSingle': 'Modo de reprodução: tocar uma vez',
+  'common.playModeRepeatOne': 'Modo de reprodução: repetir esta música',
+  'common.playModeList': 'Modo de reprodução: tocar a lista toda',
+  'common.playerPosition': 'Posição da reprodução',
+  'common.playerToggle': 'Mostrar ou ocultar o player',
+  'button.codeCountdown': '{count} s',
 };

@@ -90,4 +90,13 @@ export const ru: MessageTable = {
   'common.importTip': 'В файловом менеджере',
   'common.customMake': 'Эксклюзивные сценарии',
   'auth.googleSignIn': 'Войти через Google',
+  'common.playerPlay': 'Воспроизвести',
+  'common.playerPause': 'Пауза',
+  'common.playerStop': 'Стоп',
+  'common.playModeSingle': 'Режим воспроизведения: один раз',
+  'common.playModeRepeatOne': 'Режим воспроизведения: повтор трека',
+  'common.playModeList': 'Режим воспроизведения: весь список',
+  'common.playerPosition': 'Позиция воспроизведения',
+  'common.playerToggle': 'Показать или скрыть плеер',
+  'button.codeCountdown': '{count} с',
 };

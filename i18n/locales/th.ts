@@ -85,4 +85,13 @@ export const th: MessageTable = {
   'common.importTip': 'ในตัวจัดการไฟล์',
   'common.customMake': 'ปรับแต่งเฉพาะคุณ',
   'auth.googleSignIn': 'ลงชื่อเข้าใช้ด้วย Google',
+  'common.playerPlay': 'เล่น',
+  'common.playerPause': 'หยุดชั่วคราว',
+  'common.playerStop': 'หยุด',
+  'common.playModeSingle': 'โหมดการเล่น: เล่นครั้งเดียว',
+  'common.playModeRepeatOne': 'โหมดการเล่น: เล่นซ้ำเพลงนี้',
+  'common.playModeList': 'โหมดการเล่น: เล่นทั้งรายการ',
+  'common.playerPosition': 'ตำแหน่งการเล่น',
+  'common.playerToggle': 'แสดงหรือซ่อนเครื่องเล่น',
+  'button.codeCountdown': '{count} วินาที',
 };

@@ -89,4 +89,13 @@ export const tr: MessageTable = {
   'common.importTip': 'Dosya yöneticisinde',
   'common.customMake': 'Size özel tasarım',
   'auth.googleSignIn': 'Google ile oturum aç',
+  'common.playerPlay': 'Çal',
+  'common.playerPause': 'Duraklat',
+  'common.playerStop': 'Durdur',
+  'common.playModeSingle': 'Çalma modu: bir kez çal',
+  'common.playModeRepeatOne': 'Çalma modu: bu parçayı tekrarla',
+  'common.playModeList': 'Çalma modu: tüm listeyi çal',
+  'common.playerPosition': 'Çalma konumu',
+  'common.playerToggle': 'Oynatıcıyı göster veya gizle',
+  'button.codeCountdown': '{count} sn',
 };

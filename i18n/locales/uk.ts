@@ -90,4 +90,13 @@ export const uk: MessageTable = {
   'common.importTip': 'У файловому менеджері',
   'common.customMake': 'Ексклюзивні сценарії',
   'auth.googleSignIn': 'Увійти через Google',
+  'common.playerPlay': 'Відтворити',
+  'common.playerPause': 'Пауза',
+  'common.playerStop': 'Стоп',
+  'common.playModeSingle': 'Режим відтворення: один раз',
+  'common.playModeRepeatOne': 'Режим відтворення: повтор треку',
+  'common.playModeList': 'Режим відтворення: увесь список',
+  'common.playerPosition': 'Позиція відтворення',
+  'common.playerToggle': 'Показати або сховати плеєр',
+  'button.codeCountdown': '{count} с',
 };

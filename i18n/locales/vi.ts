@@ -88,4 +88,13 @@ export const vi: MessageTable = {
   'common.importTip': 'Trong trình quản lý tệp',
   'common.customMake': 'Tùy chỉnh độc quyền',
   'auth.googleSignIn': 'Đăng nhập bằng Google',
+  'common.playerPlay': 'Phát',
+  'common.playerPause': 'Tạm dừng',
+  'common.playerStop': 'Dừng',
+  'common.playModeSingle': 'Chế độ phát: phát một lần',
+  'common.playModeRepeatOne': 'Chế độ phát: lặp lại bài này',
+  'common.playModeList': 'Chế độ phát: phát cả danh sách',
+  'common.playerPosition': 'Vị trí phát',
+  'common.playerToggle': 'Hiện hoặc ẩn trình phát',
+  'button.codeCountdown': '{count} giây',
 };

@@ -84,4 +84,13 @@ export const zh: MessageTable = {
   'common.importTip': '在文件管理器中',
   'common.customMake': '专属定制',
   'auth.googleSignIn': '使用 Google 登录',
+  'common.playerPlay': '播放',
+  'common.playerPause': '暂停',
+  'common.playerStop': '停止',
+  'common.playModeSingle': '播放模式：单曲播放',
+  'common.playModeRepeatOne': '播放模式：单曲循环',
+  'common.playModeList': '播放模式：列表播放',
+  'common.playerPosition': '播放进度',
+  'common.playerToggle': '显示或隐藏播放器',
+  'button.codeCountdown': '{count}秒',
 };

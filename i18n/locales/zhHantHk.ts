@@ -85,4 +85,13 @@ export const zhHantHk: MessageTable = {
   'common.importTip': '在檔案管理員中',
   'common.customMake': '專屬訂製',
   'auth.googleSignIn': '使用 Google 登入',
+  'common.playerPlay': '播放',
+  'common.playerPause': '暫停',
+  'common.playerStop': '停止',
+  'common.playModeSingle': '播放模式：單曲播放',
+  'common.playModeRepeatOne': '播放模式：單曲循環',
+  'common.playModeList': '播放模式：列表播放',
+  'common.playerPosition': '播放進度',
+  'common.playerToggle': '顯示或隱藏播放器',
+  'button.codeCountdown': '{count}秒',
 };
