@@ -13,6 +13,7 @@ import { languageDirection, languageTag } from '../i18n/direction';
 import { useLanguageDirection } from '../i18n/useLanguageDirection';
 import { DialogHost } from '../platform/dialogs';
 import { DirectionRoot } from '../platform/direction';
+import { installFocusRing } from '../platform/focusRing';
 import { log } from '../platform/log';
 import { store } from '../store';
 import { UserProvider } from '../store/UserProvider';
@@ -20,6 +21,8 @@ import { UserProvider } from '../store/UserProvider';
 // A stack screen opened by its address (a reload or a link on the web) still has the tab group
 // below it, so its back button always leads somewhere.
 export const unstable_settings = { anchor: '(tabs)' };
+
+installFocusRing();
 
 export default function RootLayout() {
   return (
