@@ -96,4 +96,5 @@ export const ar: MessageTable = {
   'common.playerPosition': 'موضع التشغيل',
   'common.playerToggle': 'إظهار المشغّل أو إخفاؤه',
   'button.codeCountdown': '{count} ث',
+  'common.loading': 'جارٍ التحميل',
 };

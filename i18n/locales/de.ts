@@ -100,4 +100,5 @@ export const de: MessageTable = {
   'common.playerPosition': 'Wiedergabeposition',
   'common.playerToggle': 'Player ein- oder ausblenden',
   'button.codeCountdown': '{count} s',
+  'common.loading': 'Wird geladen',
 };

@@ -97,6 +97,7 @@ export const en = {
   'common.playerPosition': 'Playback position',
   'common.playerToggle': 'Show or hide the player',
   'button.codeCountdown': '{count}s',
+  'common.loading': 'Loading',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof en;

@@ -100,4 +100,5 @@ export const es: MessageTable = {
   'common.playerPosition': 'Posición de reproducción',
   'common.playerToggle': 'Mostrar u ocultar el reproductor',
   'button.codeCountdown': '{count} s',
+  'common.loading': 'Cargando',
 };

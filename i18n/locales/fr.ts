@@ -101,4 +101,5 @@ export const fr: MessageTable = {
   'common.playerPosition': 'Position de lecture',
   'common.playerToggle': 'Afficher ou masquer le lecteur',
   'button.codeCountdown': '{count} s',
+  'common.loading': 'Chargement',
 };

@@ -98,4 +98,5 @@ export const id: MessageTable = {
   'common.playerPosition': 'Posisi pemutaran',
   'common.playerToggle': 'Tampilkan atau sembunyikan pemutar',
   'button.codeCountdown': '{count} dtk',
+  'common.loading': 'Memuat',
 };

@@ -99,4 +99,5 @@ export const it: MessageTable = {
   'common.playerPosition': 'Posizione di riproduzione',
   'common.playerToggle': 'Mostra o nascondi il lettore',
   'button.codeCountdown': '{count} s',
+  'common.loading': 'Caricamento',
 };

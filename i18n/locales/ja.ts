@@ -98,4 +98,5 @@ export const ja: MessageTable = {
   'common.playerPosition': '再生位置',
   'common.playerToggle': 'プレーヤーの表示／非表示',
   'button.codeCountdown': '{count}秒',
+  'common.loading': '読み込み中',
 };

@@ -96,4 +96,5 @@ export const ko: MessageTable = {
   'common.playerPosition': '재생 위치',
   'common.playerToggle': '플레이어 표시 또는 숨기기',
   'button.codeCountdown': '{count}초',
+  'common.loading': '로드 중',
 };

@@ -98,4 +98,5 @@ export const ms: MessageTable = {
   'common.playerPosition': 'Kedudukan main balik',
   'common.playerToggle': 'Tunjuk atau sembunyikan pemain',
   'button.codeCountdown': '{count} saat',
+  'common.loading': 'Memuatkan',
 };

@@ -99,4 +99,5 @@ export const pt: MessageTable = {
   'common.playerPosition': 'Posição da reprodução',
   'common.playerToggle': 'Mostrar ou ocultar o player',
   'button.codeCountdown': '{count} s',
+  'common.loading': 'Carregando',
 };

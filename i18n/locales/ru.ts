@@ -99,4 +99,5 @@ export const ru: MessageTable = {
   'common.playerPosition': 'Позиция воспроизведения',
   'common.playerToggle': 'Показать или скрыть плеер',
   'button.codeCountdown': '{count} с',
+  'common.loading': 'Загрузка',
 };

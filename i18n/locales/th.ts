@@ -94,4 +94,5 @@ export const th: MessageTable = {
   'common.playerPosition': 'ตำแหน่งการเล่น',
   'common.playerToggle': 'แสดงหรือซ่อนเครื่องเล่น',
   'button.codeCountdown': '{count} วินาที',
+  'common.loading': 'กำลังโหลด',
 };

@@ -98,4 +98,5 @@ export const tr: MessageTable = {
   'common.playerPosition': 'Çalma konumu',
   'common.playerToggle': 'Oynatıcıyı göster veya gizle',
   'button.codeCountdown': '{count} sn',
+  'common.loading': 'Yükleniyor',
 };

@@ -99,4 +99,5 @@ export const uk: MessageTable = {
   'common.playerPosition': 'Позиція відтворення',
   'common.playerToggle': 'Показати або сховати плеєр',
   'button.codeCountdown': '{count} с',
+  'common.loading': 'Завантаження',
 };

@@ -97,4 +97,5 @@ export const vi: MessageTable = {
   'common.playerPosition': 'Vị trí phát',
   'common.playerToggle': 'Hiện hoặc ẩn trình phát',
   'button.codeCountdown': '{count} giây',
+  'common.loading': 'Đang tải',
 };

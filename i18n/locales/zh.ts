@@ -93,4 +93,5 @@ export const zh: MessageTable = {
   'common.playerPosition': '播放进度',
   'common.playerToggle': '显示或隐藏播放器',
   'button.codeCountdown': '{count}秒',
+  'common.loading': '加载中',
 };

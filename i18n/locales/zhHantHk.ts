@@ -94,4 +94,5 @@ export const zhHantHk: MessageTable = {
   'common.playerPosition': '播放進度',
   'common.playerToggle': '顯示或隱藏播放器',
   'button.codeCountdown': '{count}秒',
+  'common.loading': '載入中',
 };

@@ -108,6 +108,7 @@ export function MobileLoginScreen({ kind, deps = defaultAccountDeps }: MobileLog
               </Pressable>
               {index === 0 && config.showsBusy && (
                 <ActivityIndicator
+                  aria-label={t('common.loading')}
                   animating={busy}
                   hidesWhenStopped
                   color={ThemeConstants.themeColor}
