@@ -14,6 +14,7 @@ import { languageDirection, languageTag } from '../i18n/direction';
 import { useLanguageDirection } from '../i18n/useLanguageDirection';
 import { DialogHost } from '../platform/dialogs';
 import { DirectionRoot } from '../platform/direction';
+import { installFocusRing } from '../platform/focusRing';
 import { keyValueStore } from '../platform/keyValue';
 import { store } from '../store';
 import { prefetchGeneralScenesAtStart } from '../screens/Index/earlyGeneralScenes';
@@ -22,6 +23,8 @@ import { UserProvider } from '../store/UserProvider';
 // A stack screen opened by its address (a reload or a link on the web) still has the tab group
 // below it, so its back button always leads somewhere.
 export const unstable_settings = { anchor: '(tabs)' };
+
+installFocusRing();
 
 export default function RootLayout() {
   return (

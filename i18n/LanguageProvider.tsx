@@ -10,6 +10,8 @@ export const LANGUAGE_KEY = 'app_language';
 
 export interface LanguageHolder {
   currentLanguage: LanguageCode;
+  /** True once the stored choice has been read (or found missing or unreadable). */
+  settled: boolean;
   setCurrentLanguage(code: LanguageCode): Promise<void>;
 }
 

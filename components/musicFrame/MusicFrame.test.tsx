@@ -344,14 +344,14 @@ describe('player bar', () => {
     expect(bar.onSeek).toHaveBeenNthCalledWith(2, 60);
   });
 
-  test.each<[PlayMode, string]>([
-    ['single', 'music-note'],
-    ['repeat-one', 'repeat-once'],
-    ['list', 'playlist-play'],
-  ])('mode %s shows the icon %s and a tap asks for the next mode', (playMode, icon) => {
+  test.each<[PlayMode, string, string]>([
+    ['single', 'music-note', 'Play mode: play once'],
+    ['repeat-one', 'repeat-once', 'Play mode: repeat this track'],
+    ['list', 'playlist-play', 'Play mode: play the whole list'],
+  ])('mode %s shows the icon %s and a tap asks for the next mode', (playMode, icon, name) => {
     const bar = barProps({ playMode });
     render(<Screen bar={bar} />);
-    const button = screen.getByRole('button', { name: playMode });
+    const button = screen.getByRole('button', { name });
     expect(button).toHaveTextContent(icon);
     fireEvent.press(button);
     expect(bar.onCycleMode).toHaveBeenCalledTimes(1);

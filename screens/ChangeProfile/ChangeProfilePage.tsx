@@ -127,6 +127,7 @@ export function ChangeProfilePage({ deps = defaultAccountDeps }: ChangeProfilePa
           </ThemedText>
         </Pressable>
         <ActivityIndicator
+          aria-label={t('common.loading')}
           animating={saving}
           hidesWhenStopped
           color={ThemeConstants.themeColor}

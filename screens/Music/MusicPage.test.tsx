@@ -241,7 +241,7 @@ test('a tapped track plays its file with the step on the lock screen, and the mo
   );
 
   // The stored mode was read at opening; the next one in the cycle is stored bare.
-  expect(screen.getByTestId('player-mode')).toHaveAccessibleName('repeat-one');
+  expect(screen.getByTestId('player-mode')).toHaveAccessibleName('Play mode: repeat this track');
   fireEvent.press(screen.getByTestId('player-mode'));
   await waitFor(async () => expect(await AsyncStorage.getItem('music_play_mode')).toBe('list'));
 });
