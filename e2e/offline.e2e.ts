@@ -124,3 +124,39 @@ test('icon faces that never arrive leave the app usable and raise no page error'
   await page.getByText('Wedding Ceremony').click();
   await expect(headerTitle(page)).toHaveText('Wedding Ceremony');
 });
+
+test('live controls: a double tap plays once, list mode names the next track, stop fades', async ({
+  page,
+}) => {
+  await page.goto('/myAccount');
+  await page.getByTestId('fade-out-3').click();
+  await expect(page.getByTestId('fade-out-3')).toHaveAttribute('aria-checked', 'true');
+
+  await page.goto(WEDDING);
+  await expectAllBadgesDone(page);
+  await page.getByTestId('track-wedding-arrival_0').dblclick();
+  const bar = page.getByTestId('player-bar');
+  await expect(bar).toContainText('Morning Light');
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('player-toggle')).toHaveAttribute('aria-label', 'Pause');
+
+  await page.getByTestId('player-mode').click();
+  await page.getByTestId('player-mode').click();
+  await expect(page.getByTestId('player-next')).toHaveText(
+    en['music.nextTrack'].replace('{name}', 'Garden Walk'),
+  );
+
+  // The stored choice survived the reload into the scene: the stop fades for 3 s.
+  await page.getByTestId('player-stop').click();
+  await page.waitForTimeout(1000);
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveCount(0, { timeout: 4000 });
+
+  // A second stop during the fade ends it at once.
+  await page.getByTestId('track-wedding-vows_0').click();
+  await expect(bar).toContainText('Promise');
+  await page.getByTestId('player-stop').click();
+  await page.waitForTimeout(300);
+  await page.getByTestId('player-stop').click();
+  await expect(bar).toHaveCount(0, { timeout: 500 });
+});
