@@ -82,6 +82,15 @@ test('after a preload the app restarts without network and plays the scene', asy
   await page.getByText('Wedding Ceremony').click();
   await expect(headerTitle(page)).toHaveText('Wedding Ceremony');
   await expectAllBadgesDone(page);
+
+  // A scene never opened before is listed too; its tracks end as failed downloads.
+  await page.getByTestId('header-back').click();
+  await page.getByText('Awards & Gala').click();
+  await expect(headerTitle(page)).toHaveText('Awards & Gala');
+  await expect(page.getByTestId('readiness-text')).toHaveText(
+    en['music.readyFailed'].replace('{count}', '4'),
+  );
+  await expect(page.locator('[data-testid^="badge-gala-"][aria-label="failed"]')).toHaveCount(4);
 });
 
 test('the service worker keeps neither API answers nor audio', async ({ page }) => {
