@@ -133,6 +133,7 @@ describe('the web build on the same origin', () => {
     fs.mkdirSync(path.join(webDir, 'assets', 'fonts'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'assets', 'fonts', 'Mono.0a1b.ttf'), 'font');
     fs.writeFileSync(path.join(webDir, 'metadata.json'), '{}');
+    fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.skipWaiting()');
     server = await startServer({ config: { webDir } });
   });
   after(async () => {
@@ -158,6 +159,14 @@ describe('the web build on the same origin', () => {
     const res = await fetch(`${server.url}/_expo/app.js`);
     assert.equal(res.status, 200);
     assert.equal(await res.text(), 'console.log(1)');
+  });
+
+  test('the service worker is served as script and checked anew on every start', async () => {
+    const res = await fetch(`${server.url}/sw.js`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /javascript/);
+    assert.equal(res.headers.get('cache-control'), 'no-cache');
+    assert.equal(await res.text(), 'self.skipWaiting()');
   });
 
   for (const p of [
