@@ -35,16 +35,22 @@ export function LanguageProvider({ children, store = keyValueStore, initialLangu
   const [currentLanguage, setLanguage] = useState<LanguageCode>(
     () => initialLanguage ?? appDefaultLanguage(),
   );
+  const [settled, setSettled] = useState(false);
 
   useEffect(() => {
     let cancelled = false;
-    store.getItem(LANGUAGE_KEY).then(
-      (stored) => {
-        // Anything that is not a code of the table is left where it is and ignored.
-        if (!cancelled && stored && isLanguageCode(stored)) setLanguage(stored);
-      },
-      (error: unknown) => log('i18n', `Reading the stored language failed: ${errorText(error)}`),
-    );
+    store
+      .getItem(LANGUAGE_KEY)
+      .then(
+        (stored) => {
+          // Anything that is not a code of the table is left where it is and ignored.
+          if (!cancelled && stored && isLanguageCode(stored)) setLanguage(stored);
+        },
+        (error: unknown) => log('i18n', `Reading the stored language failed: ${errorText(error)}`),
+      )
+      .finally(() => {
+        if (!cancelled) setSettled(true);
+      });
     return () => {
       cancelled = true;
     };
@@ -64,8 +70,8 @@ export function LanguageProvider({ children, store = keyValueStore, initialLangu
   );
 
   const holder = useMemo(
-    () => ({ currentLanguage, setCurrentLanguage }),
-    [currentLanguage, setCurrentLanguage],
+    () => ({ currentLanguage, settled, setCurrentLanguage }),
+    [currentLanguage, settled, setCurrentLanguage],
   );
   return <LanguageContext.Provider value={holder}>{children}</LanguageContext.Provider>;
 }
