@@ -106,9 +106,10 @@ export async function getCatalog(
     log('catalogStore', `No answer for ${path}; showing the copy kept at ${kept.savedAt}`);
     return kept;
   }
-  // Only a JSON object is a catalogue; a page that a captive portal slips in is not kept.
+  // Only a JSON object is a catalogue; a page that a captive portal slips in is not kept. The
+  // list is shown once its copy is written, so a restart right after it still finds the copy.
   if (isObject(body)) {
-    store.keep(path, body).catch((error: unknown) => {
+    await store.keep(path, body).catch((error: unknown) => {
       log('catalogStore', `Could not keep the catalogue ${path}: ${errorText(error)}`);
     });
   }

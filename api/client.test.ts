@@ -81,6 +81,15 @@ describe('the token header', () => {
     ]);
   });
 
+  test('a request that names its own token sends that one, whatever is stored', async () => {
+    await client({ readToken: async () => '' }).post(
+      '/tessaro/mobile/live_user/logout',
+      {},
+      { headers: { Authorization: 'Bearer ended-token' } },
+    );
+    expect(seen[0].headers.authorization).toBe('Bearer ended-token');
+  });
+
   test('JSON bodies, query parameters and the four methods reach the server', async () => {
     const api = client();
     await api.get('/g', { q: 'a b', n: 2 });

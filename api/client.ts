@@ -152,6 +152,9 @@ export function createApiClient(options: ApiClientOptions): ApiClient {
   // The token is read at each request, so a token stored by a log-in a moment ago is sent with
   // the very next request.
   instance.interceptors.request.use(async (config) => {
+    // A caller that names its token keeps it: a sign-out ends the session of the token it read
+    // before emptying the stored one.
+    if (config.headers.has('Authorization')) return config;
     let token: string | null | undefined;
     try {
       token = await readToken();

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 
 import * as client from '../api/client';
@@ -14,13 +14,17 @@ import { languageDirection, languageTag } from '../i18n/direction';
 import { useLanguageDirection } from '../i18n/useLanguageDirection';
 import { DialogHost } from '../platform/dialogs';
 import { DirectionRoot } from '../platform/direction';
+import { installFocusRing } from '../platform/focusRing';
+import { keyValueStore } from '../platform/keyValue';
 import { store } from '../store';
-import { prefetchGeneralScenes } from '../screens/Index/earlyGeneralScenes';
+import { prefetchGeneralScenesAtStart } from '../screens/Index/earlyGeneralScenes';
 import { UserProvider } from '../store/UserProvider';
 
 // A stack screen opened by its address (a reload or a link on the web) still has the tab group
 // below it, so its back button always leads somewhere.
 export const unstable_settings = { anchor: '(tabs)' };
+
+installFocusRing();
 
 export default function RootLayout() {
   return (
@@ -38,14 +42,14 @@ const stackHeader = headerWithBack(true);
 
 function AppContent() {
   const scheme = useAppColorScheme();
-  const { currentLanguage, storedChoiceRead } = useLanguage();
+  const { currentLanguage } = useLanguage();
   useLanguageDirection();
 
-  // The General tab's first request goes out while the faces load, in the language it will
-  // show (the stored choice is known first: reading it is quicker than loading a face).
+  // The General tab's first request goes out while the faces load; the tab takes it over.
+  const [startLanguage] = useState(currentLanguage);
   useEffect(() => {
-    if (storedChoiceRead) prefetchGeneralScenes(client, currentLanguage);
-  }, [storedChoiceRead, currentLanguage]);
+    void prefetchGeneralScenesAtStart(client, keyValueStore, startLanguage);
+  }, [startLanguage]);
 
   // A face that cannot load, or not within a few seconds, must not leave the screen blank: the
   // gate then opens with the system font.

@@ -24,10 +24,11 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
     return <Text>{name}</Text>;
   };
 });
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
-  return { MaterialIcons: Icon, MaterialCommunityIcons: Icon };
+  return function Icon({ name }: { name: string }) {
+    return <Text>{name}</Text>;
+  };
 });
 // The wave loops on timers for as long as it is drawn; a still marker takes its place.
 jest.mock('../components/WaveAnimation', () => {

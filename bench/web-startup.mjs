@@ -1,5 +1,7 @@
 // Web start-up: time from navigation to the first scene row in Chromium, over a cold and a warm
-// page, against the reference server on loopback; and the size of the web bundle.
+// page, against the reference server on loopback; and the size of the web bundle. Each figure
+// also as a ratio to a bare expo-router app (bench/bareApp.mjs: one route, one line, the same
+// packages and settings) served the same way by a second server, the two measured in turns.
 // Run: node bench/web-startup.mjs [runs]
 import { spawn } from 'node:child_process';
 import {
@@ -19,34 +21,52 @@ import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../scripts/buildWeb.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
+import { buildBareApp } from './bareApp.mjs';
 
 const runs = Number(process.argv[2] ?? 10);
-const port = Number(process.env.BENCH_PORT ?? 8790);
+const port = Number(process.env.BENCH_PORT ?? 18790);
 const origin = `http://127.0.0.1:${port}`;
+const bareOrigin = `http://127.0.0.1:${port + 1}`;
 const outDir = 'dist-bench';
 
 await buildWeb({ origin, outDir });
+const bareDir = mkdtempSync(path.join(tmpdir(), 'bench-bare-'));
+const bareOut = await buildBareApp(bareDir);
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-web-'));
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  stdio: 'ignore',
-  env: {
-    ...process.env,
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    WEB_DIR: outDir,
-    LOG_LEVEL: 'warn',
-  },
-});
-try {
+const bareData = mkdtempSync(path.join(tmpdir(), 'bench-bare-data-'));
+function serve(servePort, webDir, data) {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      PORT: String(servePort),
+      HOST: '127.0.0.1',
+      DATA_DIR: data,
+      WEB_DIR: webDir,
+      PUBLIC_URL: `http://127.0.0.1:${servePort}`,
+      LOG_LEVEL: 'warn',
+    },
+  });
+}
+const server = serve(port, outDir, dataDir);
+const bareServer = serve(port + 1, bareOut, bareData);
+async function waitFor(child, base) {
   for (let i = 0; i < 100; i += 1) {
+    // Another server on the port would answer in its place.
+    if (child.exitCode !== null) throw new Error(`The server for ${base} stopped`);
     try {
-      if ((await fetch(`${origin}/site`)).ok) break;
+      if ((await fetch(`${base}/site`)).ok) return;
     } catch {
       // not listening yet
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+  throw new Error(`No server at ${base}`);
+}
+try {
+  await waitFor(server, origin);
+  await waitFor(bareServer, bareOrigin);
 
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
@@ -58,38 +78,77 @@ try {
       '--disable-gpu',
     ],
   });
-  const cold = [];
-  const warm = [];
-  for (let i = 0; i < runs; i += 1) {
+  /** Cold then warm navigation → the first thing the page shows, in one fresh context. */
+  async function measure(base, testId) {
     const context = await browser.newContext({
       locale: 'en-US',
       viewport: { width: 430, height: 900 },
     });
     const page = await context.newPage();
-    for (const list of [cold, warm]) {
+    const times = [];
+    for (let pass = 0; pass < 2; pass += 1) {
       const started = performance.now();
-      await page.goto(origin, { waitUntil: 'commit' });
-      await page.getByTestId('scene-wedding').waitFor({ state: 'visible' });
-      list.push(performance.now() - started);
+      await page.goto(base, { waitUntil: 'commit' });
+      await page.getByTestId(testId).first().waitFor({ state: 'visible' });
+      times.push(performance.now() - started);
     }
     await context.close();
+    return times;
+  }
+  const cold = [];
+  const warm = [];
+  const coldRatio = [];
+  const warmRatio = [];
+  const bareCold = [];
+  const bareWarm = [];
+  for (let i = 0; i < runs; i += 1) {
+    // The order swaps every round, so neither side always meets the warmer machine.
+    const appFirst = i % 2 === 0;
+    const first = await measure(
+      appFirst ? origin : bareOrigin,
+      appFirst ? 'scene-wedding' : 'bare-line',
+    );
+    const second = await measure(
+      appFirst ? bareOrigin : origin,
+      appFirst ? 'bare-line' : 'scene-wedding',
+    );
+    const [app, bare] = appFirst ? [first, second] : [second, first];
+    cold.push(app[0]);
+    warm.push(app[1]);
+    bareCold.push(bare[0]);
+    bareWarm.push(bare[1]);
+    coldRatio.push(app[0] / bare[0]);
+    warmRatio.push(app[1] / bare[1]);
   }
   await browser.close();
 
-  const jsDir = path.join(outDir, '_expo/static/js/web');
-  const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-  const bytes = bundles.reduce((sum, name) => sum + statSync(path.join(jsDir, name)).size, 0);
-  const gzipped = bundles.reduce(
-    (sum, name) => sum + gzipSync(readFileSync(path.join(jsDir, name))).length,
-    0,
-  );
+  const jsBytes = (dir) => {
+    const jsDir = path.join(dir, '_expo/static/js/web');
+    const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+    return {
+      bytes: bundles.reduce((sum, name) => sum + statSync(path.join(jsDir, name)).size, 0),
+      gzipped: bundles.reduce(
+        (sum, name) => sum + gzipSync(readFileSync(path.join(jsDir, name))).length,
+        0,
+      ),
+    };
+  };
+  const { bytes, gzipped } = jsBytes(outDir);
+  const bare = jsBytes(bareOut);
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const spread = (values) => [Math.min(...values), Math.max(...values)].map((v) => +v.toFixed(2));
   const result = {
     runs,
     coldMedianMs: Math.round(median(cold)),
     warmMedianMs: Math.round(median(warm)),
+    bareColdMedianMs: Math.round(median(bareCold)),
+    bareWarmMedianMs: Math.round(median(bareWarm)),
+    coldRatio: { median: +median(coldRatio).toFixed(2), spread: spread(coldRatio) },
+    warmRatio: { median: +median(warmRatio).toFixed(2), spread: spread(warmRatio) },
     bundleBytes: bytes,
     bundleGzipBytes: gzipped,
+    bareBundleGzipBytes: bare.gzipped,
+    gzipRatio: +(gzipped / bare.gzipped).toFixed(2),
   };
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/web-startup.json', JSON.stringify(result, null, 2));
@@ -99,7 +158,9 @@ try {
   console.log(
     `web bundle: ${(bytes / 1024 / 1024).toFixed(2)} MB (${(gzipped / 1024).toFixed(0)} KB gzip)`,
   );
+  console.log(JSON.stringify(result, null, 2));
 } finally {
   server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  bareServer.kill('SIGTERM');
+  for (const dir of [dataDir, bareData, bareDir]) rmSync(dir, { recursive: true, force: true });
 }

@@ -38,7 +38,7 @@ export function LanguageSwitcher() {
           <Pressable
             style={styles.backdrop}
             testID="language-backdrop"
-            aria-label="close"
+            aria-label={t('button.cancel')}
             onPress={() => setSheetVisible(false)}
           />
           <ThemedView style={styles.sheet} role="dialog" aria-label={t('label.select_language')}>

@@ -88,7 +88,7 @@ test('signed in: picked files group into steps, play, survive a reload and clear
 
   await page.getByTestId('local-track-Warmup_0').click();
   await expectPlaying(page, 'RiceAroma');
-  await expect(page.getByTestId('local-track-Warmup_0')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('local-track-Warmup_0')).toHaveAttribute('aria-current', 'true');
 
   // The tab stays mounted under another tab: the track plays on.
   const before = await page.getByTestId('player-position').textContent();

@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
+
+import { buildServiceWorker, SW_FILE } from '../scripts/serviceWorker.mjs';
 
 import { en } from '../i18n/locales/en';
 import { expect, headerTitle, test } from './fixtures';
@@ -77,6 +82,15 @@ test('after a preload the app restarts without network and plays the scene', asy
   await page.getByText('Wedding Ceremony').click();
   await expect(headerTitle(page)).toHaveText('Wedding Ceremony');
   await expectAllBadgesDone(page);
+
+  // A scene never opened before is listed too; its tracks end as failed downloads.
+  await page.getByTestId('header-back').click();
+  await page.getByText('Awards & Gala').click();
+  await expect(headerTitle(page)).toHaveText('Awards & Gala');
+  await expect(page.getByTestId('readiness-text')).toHaveText(
+    en['music.readyFailed'].replace('{count}', '4'),
+  );
+  await expect(page.locator('[data-testid^="badge-gala-"][aria-label="failed"]')).toHaveCount(4);
 });
 
 test('the service worker keeps neither API answers nor audio', async ({ page }) => {
@@ -123,4 +137,90 @@ test('icon faces that never arrive leave the app usable and raise no page error'
   await page.waitForTimeout(13_000);
   await page.getByText('Wedding Ceremony').click();
   await expect(headerTitle(page)).toHaveText('Wedding Ceremony');
+});
+
+test('live controls: a double tap plays once, list mode names the next track, stop fades', async ({
+  page,
+}) => {
+  await page.goto('/myAccount');
+  await page.getByTestId('fade-out-3').click();
+  await expect(page.getByTestId('fade-out-3')).toHaveAttribute('aria-checked', 'true');
+
+  await page.goto(WEDDING);
+  await expectAllBadgesDone(page);
+  await page.getByTestId('track-wedding-arrival_0').dblclick();
+  const bar = page.getByTestId('player-bar');
+  await expect(bar).toContainText('Morning Light');
+  await page.waitForTimeout(600);
+  await expect(page.getByTestId('player-toggle')).toHaveAttribute('aria-label', 'Pause');
+
+  await page.getByTestId('player-mode').click();
+  await page.getByTestId('player-mode').click();
+  await expect(page.getByTestId('player-next')).toHaveText(
+    en['music.nextTrack'].replace('{name}', 'Garden Walk'),
+  );
+
+  // The stored choice survived the reload into the scene: the stop fades for 3 s.
+  await page.getByTestId('player-stop').click();
+  await page.waitForTimeout(1000);
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveCount(0, { timeout: 4000 });
+
+  // A second stop during the fade ends it at once.
+  await page.getByTestId('track-wedding-vows_0').click();
+  await expect(bar).toContainText('Promise');
+  await page.getByTestId('player-stop').click();
+  await page.waitForTimeout(300);
+  await page.getByTestId('player-stop').click();
+  await expect(bar).toHaveCount(0, { timeout: 500 });
+});
+
+test('a new export replaces the cached app: one reload shows it, also offline after', async ({
+  page,
+  context,
+}) => {
+  // The suite's server serves the build folder from disk, so a new export is played by changing
+  // its page and making the worker afresh, as the export step does; both are put back after.
+  const outDir = path.resolve(process.env.E2E_OUT_DIR ?? 'dist-e2e');
+  const indexFile = path.join(outDir, 'index.html');
+  const swFile = path.join(outDir, SW_FILE);
+  const saved = { index: fs.readFileSync(indexFile), sw: fs.readFileSync(swFile) };
+  const marker = () =>
+    page.evaluate(() => document.querySelector('meta[name="build-mark"]')?.getAttribute('content'));
+  try {
+    await page.goto('/');
+    await expect(page.getByText('Wedding Ceremony')).toBeVisible();
+    await serviceWorkerInControl(page);
+    expect(await marker()).toBeUndefined();
+
+    fs.writeFileSync(
+      indexFile,
+      saved.index.toString('utf8').replace('<head>', '<head><meta name="build-mark" content="2">'),
+    );
+    await buildServiceWorker(outDir);
+    await page.reload();
+    await expect(page.getByText('Wedding Ceremony')).toBeVisible();
+    expect(await marker()).toBe('2');
+
+    // The reload found the new worker; wait until it has precached the new page and taken over.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration) throw new Error('no service worker registered');
+      await registration.update();
+      const next = registration.installing ?? registration.waiting;
+      if (!next) return;
+      await new Promise<void>((resolve) => {
+        const check = () => next.state === 'activated' && resolve();
+        next.addEventListener('statechange', check);
+        check();
+      });
+    });
+    await context.setOffline(true);
+    await page.goto('/customMake');
+    await expect(page.getByRole('tab', { name: en['customMake.membersOnly'] })).toBeVisible();
+    expect(await marker()).toBe('2');
+  } finally {
+    fs.writeFileSync(indexFile, saved.index);
+    fs.writeFileSync(swFile, saved.sw);
+  }
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { en } from '../i18n/locales/en';
 import { expect, headerTitle, test } from './fixtures';
 
 const WEDDING = '/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony';
@@ -43,7 +44,10 @@ test('a scene preloads its tracks and plays them by the play mode', async ({ pag
   // single → repeat-one → list: the end of the track moves to the next one.
   await page.getByTestId('player-mode').click();
   await page.getByTestId('player-mode').click();
-  await expect(page.getByTestId('player-mode')).toHaveAttribute('aria-label', 'list');
+  await expect(page.getByTestId('player-mode')).toHaveAttribute(
+    'aria-label',
+    en['common.playModeList'],
+  );
   await expect(bar(page)).toContainText('Garden Walk', { timeout: 15_000 });
   // …and across steps at the end of the first step.
   await expect(bar(page)).toContainText('Promise', { timeout: 15_000 });
@@ -54,7 +58,10 @@ test('a scene preloads its tracks and plays them by the play mode', async ({ pag
   await page.reload();
   await expect(page.getByTestId('player-mode')).toHaveCount(0);
   await page.getByTestId('track-wedding-vows_1').click();
-  await expect(page.getByTestId('player-mode')).toHaveAttribute('aria-label', 'list');
+  await expect(page.getByTestId('player-mode')).toHaveAttribute(
+    'aria-label',
+    en['common.playModeList'],
+  );
 });
 
 test('a preloaded scene opens without downloading and plays with the audio host cut off', async ({

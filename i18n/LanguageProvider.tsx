@@ -10,9 +10,9 @@ export const LANGUAGE_KEY = 'app_language';
 
 export interface LanguageHolder {
   currentLanguage: LanguageCode;
-  setCurrentLanguage(code: LanguageCode): Promise<void>;
   /** True once the stored choice has been read (or found missing or unreadable). */
-  storedChoiceRead: boolean;
+  settled: boolean;
+  setCurrentLanguage(code: LanguageCode): Promise<void>;
 }
 
 const LanguageContext = createContext<LanguageHolder | null>(null);
@@ -35,7 +35,7 @@ export function LanguageProvider({ children, store = keyValueStore, initialLangu
   const [currentLanguage, setLanguage] = useState<LanguageCode>(
     () => initialLanguage ?? appDefaultLanguage(),
   );
-  const [storedChoiceRead, setStoredChoiceRead] = useState(false);
+  const [settled, setSettled] = useState(false);
 
   useEffect(() => {
     let cancelled = false;
@@ -49,7 +49,7 @@ export function LanguageProvider({ children, store = keyValueStore, initialLangu
         (error: unknown) => log('i18n', `Reading the stored language failed: ${errorText(error)}`),
       )
       .finally(() => {
-        if (!cancelled) setStoredChoiceRead(true);
+        if (!cancelled) setSettled(true);
       });
     return () => {
       cancelled = true;
@@ -70,8 +70,8 @@ export function LanguageProvider({ children, store = keyValueStore, initialLangu
   );
 
   const holder = useMemo(
-    () => ({ currentLanguage, setCurrentLanguage, storedChoiceRead }),
-    [currentLanguage, setCurrentLanguage, storedChoiceRead],
+    () => ({ currentLanguage, settled, setCurrentLanguage }),
+    [currentLanguage, settled, setCurrentLanguage],
   );
   return <LanguageContext.Provider value={holder}>{children}</LanguageContext.Provider>;
 }

@@ -57,6 +57,8 @@ const localizedInPartTables: MessageId[] = [
 // in many languages; the others are true cognates with no better native word.
 const universalWords = new Set(['OK', 'Email']);
 const cognates: Partial<Record<LanguageCode, MessageId[]>> = {
+  de: ['common.playerPause'], // "Pause"
+  fr: ['common.playerPause'], // "Pause"
   es: ['common.classicpProcess', 'common.error'], // "General", "Error"
   it: ['label.password', 'common.nickName'], // Italian UIs say "Password" and "Nickname"
 };

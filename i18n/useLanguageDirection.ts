@@ -10,9 +10,9 @@ import { useLanguage } from './LanguageProvider';
  * choice, so that a phone does not mirror (and reload) for the device's language first.
  */
 export function useLanguageDirection(adapter: LayoutDirection = layoutDirection): void {
-  const { currentLanguage, storedChoiceRead } = useLanguage();
+  const { currentLanguage, settled } = useLanguage();
   useEffect(() => {
-    if (!storedChoiceRead) return;
+    if (!settled) return;
     adapter.apply(languageTag(currentLanguage), languageDirection(currentLanguage));
-  }, [adapter, currentLanguage, storedChoiceRead]);
+  }, [adapter, currentLanguage, settled]);
 }

@@ -1,7 +1,9 @@
-import { useCallback } from 'react';
-import { MissingTranslationError, useIntl, type IntlShape } from 'react-intl';
+import { useCallback, useContext } from 'react';
+import { IntlContext, MissingTranslationError, useIntl, type IntlShape } from 'react-intl';
+import { IntlMessageFormat } from 'intl-messageformat';
 
 import { isLanguageCode } from './languages';
+import { en } from './locales/en';
 import type { LanguageCode } from './translations';
 
 export type MessageValues = Record<string, string | number>;
@@ -41,4 +43,20 @@ export function useMessage(): Translate {
 export function useMessageLanguage(): LanguageCode {
   const { locale } = useIntl();
   return isLanguageCode(locale) ? locale : 'en';
+}
+
+/**
+ * The lookup for names of shared controls, which are also drawn on their own (in isolation, with
+ * no table installed): there they fall back to the English table instead of failing.
+ */
+export function useControlNames(): Translate {
+  const intl = useContext(IntlContext);
+  return useCallback<Translate>(
+    (id, values, defaultText) => {
+      if (intl) return intl.formatMessage({ id, defaultMessage: defaultText }, plainValues(values));
+      const text = (en as Record<string, string>)[id] ?? defaultText ?? id;
+      return String(new IntlMessageFormat(text, 'en').format(plainValues(values)));
+    },
+    [intl],
+  );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { MessageProvider } from '../i18n/MessageProvider';
 import { DialogHost, showAlert } from './dialogs.web';
 
 test('alerts show one at a time in order; a button closes its alert before it runs', () => {
@@ -34,5 +35,20 @@ test('alerts show one at a time in order; a button closes its alert before it ru
   expect(order).toEqual(['confirm']);
   expect(screen.getByText('third')).toBeTruthy();
   fireEvent.press(screen.getByText('OK'));
+  expect(screen.queryByTestId('alert-dialog')).toBeNull();
+});
+
+test.each([
+  ['ko', '확인'],
+  ['ar', 'موافق'],
+  ['zh', '确定'],
+] as const)('an alert without buttons offers the %s table\'s "OK": %s', (language, ok) => {
+  render(
+    <MessageProvider language={language}>
+      <DialogHost />
+    </MessageProvider>,
+  );
+  act(() => showAlert('提示', 'saved'));
+  fireEvent.press(screen.getByRole('button', { name: ok }));
   expect(screen.queryByTestId('alert-dialog')).toBeNull();
 });

@@ -3,6 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useControlNames } from '../i18n/useMessage';
 import type { DialogButton, ShowAlert } from './dialogTypes';
 
 export type { DialogButton, ShowAlert };
@@ -11,7 +12,8 @@ interface OpenDialog {
   key: number;
   title: string;
   message?: string;
-  buttons: DialogButton[];
+  /** None given: one button in the interface language's "OK". */
+  buttons?: DialogButton[];
 }
 
 let queue: OpenDialog[] = [];
@@ -23,7 +25,7 @@ function emit(): void {
 }
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
-  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const list = buttons && buttons.length > 0 ? buttons : undefined;
   queue = [...queue, { key: nextKey++, title, message, buttons: list }];
   emit();
 };
@@ -40,6 +42,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 export function DialogHost() {
+  const t = useControlNames();
   const open = useSyncExternalStore(
     subscribe,
     () => queue,
@@ -47,6 +50,7 @@ export function DialogHost() {
   );
   const dialog = open[0];
   if (!dialog) return null;
+  const buttons = dialog.buttons ?? [{ text: t('button.ok') }];
   return (
     <View style={styles.backdrop}>
       <View
@@ -59,7 +63,7 @@ export function DialogHost() {
         {dialog.title !== '' && <Text style={styles.title}>{dialog.title}</Text>}
         {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
         <View style={styles.buttons}>
-          {dialog.buttons.map((button, index) => (
+          {buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
               role="button"
@@ -108,7 +112,14 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 17, fontWeight: 'bold', textAlign: 'center' },
   message: { color: '#B0B0B0', fontSize: 14, textAlign: 'center', marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginBottom: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  button: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#00FFFF', fontSize: 15, fontWeight: 'bold' },
   cancelText: { color: '#B0B0B0', fontWeight: 'normal' },
   destructiveText: { color: '#FF3B30' },

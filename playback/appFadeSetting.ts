@@ -11,3 +11,8 @@ export function getFadeSetting(): FadeSetting {
   }
   return instance;
 }
+
+/** The fade in milliseconds for a controller; the stored choice is read from this call on. */
+export function fadeOutMsOf(setting: FadeSetting): () => number {
+  return () => setting.get() * 1000;
+}

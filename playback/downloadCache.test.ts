@@ -15,6 +15,7 @@ import {
   StoredMap,
   type DownloadCacheOptions,
 } from './downloadCache';
+import type { WriterClock } from './coalescedWriter';
 import { audioBody, startAudioServer, type AudioServer } from './testing/audioServer';
 import { createMemoryStore, createNodeFiles, nodePathOf } from './testing/nodeFiles';
 
@@ -23,8 +24,9 @@ const NOW = 1_700_000_000_000;
 let server: AudioServer;
 let root: string;
 const held: { res?: { destroy(): void } }[] = [];
-/** Answers to "/twice.mp3", held until a test sends them. */
+/** Answers to "/twice.mp3" and "/held.mp3", held until a test sends them. */
 const twice: ServerResponse[] = [];
+const heldAnswers: ServerResponse[] = [];
 
 beforeAll(async () => {
   server = await startAudioServer({
@@ -63,6 +65,9 @@ beforeAll(async () => {
     '/box.m4a': { bytes: 2048, type: 'audio/mp4', start: '\x00\x00\x00\x20ftypM4A ' },
     '/twice.mp3': (_req, res) => {
       twice.push(res);
+    },
+    '/held.mp3': (_req, res) => {
+      heldAnswers.push(res);
     },
     '/reset.mp3': (_req, res) => {
       res.writeHead(200, { 'content-length': 4096 });
@@ -441,13 +446,118 @@ describe('cacheAllMusic', () => {
   });
 });
 
+const until = async (done: () => boolean) => {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+};
+
+describe('stored maps during a run', () => {
+  // The writes' clock is moved by hand; the downloads are real. Each write is recorded with the
+  // content it carried.
+  function setup() {
+    let time = 0;
+    const timers: { at: number; run: () => void }[] = [];
+    const clock: WriterClock = {
+      now: () => time,
+      setTimeout: (run, ms) => timers.push({ at: time + ms, run }),
+      clearTimeout: () => undefined,
+    };
+    const backing = createMemoryStore();
+    const writes: { key: string; value: string }[] = [];
+    const store: KeyValueStore = {
+      ...backing,
+      setItem: (key, value) => {
+        writes.push({ key, value });
+        return backing.setItem(key, value);
+      },
+    };
+    const { cache } = makeCache({ store, clock, now: counter(NOW) });
+    const advance = (ms: number) => {
+      time += ms;
+      for (const timer of timers.splice(0)) {
+        if (timer.at <= time) timer.run();
+        else timers.push(timer);
+      }
+    };
+    const writesOf = (key: string) => writes.filter((write) => write.key === key).length;
+    const stored = async () => ({
+      cache: await storedMap(backing, CACHE_KEY),
+      status: await storedMap(backing, STATUS_KEY),
+    });
+    const current = () => ({ cache: cache.get().cache, status: cache.get().status });
+    return { cache, advance, writesOf, stored, current };
+  }
+
+  const scene = () => [step('/a/song.mp3', '/a/other.mp3', '/held.mp3', '/b/one.mp3')];
+
+  it('writes each map within the interval, with its content then, and at once at the end', async () => {
+    heldAnswers.length = 0;
+    const { cache, advance, writesOf, stored, current } = setup();
+    const run = cache.cacheAllMusic(scene());
+    await until(() => heldAnswers.length === 1);
+    // The marks and two successes wait for the interval.
+    expect([writesOf(STATUS_KEY), writesOf(CACHE_KEY)]).toEqual([0, 0]);
+    advance(249);
+    expect([writesOf(STATUS_KEY), writesOf(CACHE_KEY)]).toEqual([0, 0]);
+
+    advance(1);
+    await until(() => writesOf(CACHE_KEY) === 1);
+    expect([writesOf(STATUS_KEY), writesOf(CACHE_KEY)]).toEqual([1, 1]);
+    expect(await stored()).toEqual(current());
+    expect(Object.keys(current().cache)).toHaveLength(2);
+
+    heldAnswers[0].writeHead(200).end(audioBody(2048));
+    await run;
+    expect([writesOf(STATUS_KEY), writesOf(CACHE_KEY)]).toEqual([2, 2]);
+    expect(await stored()).toEqual(current());
+    expect(Object.keys(current().cache)).toHaveLength(4);
+  });
+
+  it('flush, as the app goes to the background, writes what changed at once', async () => {
+    heldAnswers.length = 0;
+    const { cache, writesOf, stored, current } = setup();
+    const run = cache.cacheAllMusic(scene());
+    await until(() => heldAnswers.length === 1);
+    expect(await stored()).not.toEqual(current());
+    await cache.flush();
+    expect(await stored()).toEqual(current());
+    const after = [writesOf(STATUS_KEY), writesOf(CACHE_KEY)];
+    await cache.flush();
+    expect([writesOf(STATUS_KEY), writesOf(CACHE_KEY)]).toEqual(after);
+    heldAnswers[0].writeHead(200).end(audioBody(2048));
+    await run;
+  });
+
+  it('lists the music directory once per run instead of asking about each plain path', async () => {
+    await mkdir(musicDir());
+    await writeFile(join(musicDir(), 'old.mp3'), audioBody(1025));
+    const files = createNodeFiles(root);
+    const asked: string[] = [];
+    let listings = 0;
+    const { cache } = makeCache({
+      now: counter(NOW),
+      files: {
+        ...files,
+        info: (uri) => {
+          asked.push(uri.slice(uri.lastIndexOf('/') + 1));
+          return files.info(uri);
+        },
+        list: (uri) => {
+          listings += 1;
+          return files.list(uri);
+        },
+      },
+    });
+    await cache.cacheAllMusic([step('/a/song.mp3', '/old.mp3', '/b/one.mp3', '/b/two.mp3')]);
+    expect(listings).toBe(1);
+    expect(asked).toEqual(['old.mp3']);
+    expect(server.hitsOf('/old.mp3')).toBe(0);
+    expect(Object.keys(cache.get().cache)).toHaveLength(4);
+  });
+});
+
 describe('two downloads of one address at once', () => {
   const sendGood = (res: ServerResponse) => res.writeHead(200).end(audioBody(2048));
   const sendPage = (res: ServerResponse) => res.writeHead(200).end(audioBody(512, '<html>'));
-
-  const until = async (done: () => boolean) => {
-    while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
-  };
 
   test.each([
     ['the success lands first', 'good first'],

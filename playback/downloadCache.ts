@@ -3,6 +3,12 @@ import type { KeyValueStore } from '../platform/keyValueTypes';
 import { errorText, log as developerLog } from '../platform/log';
 
 import { describeHead, looksLikeAudio, textContentType } from './audioContent';
+import {
+  createCoalescedWriter,
+  realClock,
+  type CoalescedWriter,
+  type WriterClock,
+} from './coalescedWriter';
 
 // One download cache for the whole app. It owns both stored maps, reads them once before any
 // download starts, and starts every change from their current content, so two screens, or a run
@@ -18,6 +24,8 @@ export type TrackCacheStatus = CacheStatus | 'none';
 export const MUSIC_DIR = 'music/';
 export const MIN_AUDIO_BYTES = 1024;
 export const DEFAULT_STALL_TIMEOUT_MS = 30_000;
+/** During a run each map is written at most this often. */
+export const STORE_WRITE_INTERVAL_MS = 250;
 const AUDIO_EXTENSIONS = new Set(['mp3', 'wav', 'aac', 'm4a', 'ogg']);
 const MAX_DISK_NAME_LENGTH = 100;
 const RANDOM_DIGITS = 8;
@@ -32,8 +40,9 @@ export interface DownloadCacheState {
 }
 
 /**
- * "every": each stored change writes the whole map, in order. "coalesce": at most one write of a
- * map in flight; changes meanwhile are written together once it lands, the latest content last.
+ * "every": each stored change writes the whole map, in order. "coalesce": during a run a map is
+ * written at most once per interval, with its content at that moment; at once when the run ends,
+ * and at once for a change outside a run (a single download's end, a recovery's removal).
  */
 export type StoreWrites = 'every' | 'coalesce';
 
@@ -45,6 +54,10 @@ export interface DownloadCacheOptions {
   log?: (source: string, message: string) => void;
   stallTimeoutMs?: number;
   storeWrites?: StoreWrites;
+  /** The least time between two writes of a map during a run. */
+  storeWriteIntervalMs?: number;
+  /** The clock and timers of the coalesced writes. */
+  clock?: WriterClock;
 }
 
 /** A catalogue step as a run reads it: only the tracks' addresses matter. */
@@ -65,6 +78,8 @@ export interface DownloadCache {
   fileFor(url: string): string | undefined;
   /** Deletes the cached copy, forgets it and downloads the address again. */
   recache(url: string): Promise<string>;
+  /** Writes both maps now if they changed; for the app going to the background. */
+  flush(): Promise<void>;
 }
 
 /** The text after the last "/" of the address, query included; a generated name when empty. */
@@ -186,38 +201,24 @@ export class StoredMap<V extends string> {
   }
 }
 
-function makeWriter(
+/** Each stored change written whole, in order: the plain form, kept for comparison. */
+function everyChangeWriter(
   store: KeyValueStore,
   key: string,
   serialize: () => string,
-  mode: StoreWrites,
   report: (message: string) => void,
-): () => void {
-  const write = (text: string) =>
-    store.setItem(key, text).catch((error: unknown) => {
-      report(`Error storing ${key}: ${asError(error).message}`);
-    });
-  if (mode === 'every') {
-    let chain: Promise<void> = Promise.resolve();
-    return () => {
-      const text = serialize();
-      chain = chain.then(() => write(text));
-    };
-  }
-  let inFlight = false;
-  let dirty = false;
-  const start = () => {
-    inFlight = true;
-    dirty = false;
-    void write(serialize()).then(() => {
-      inFlight = false;
-      if (dirty) start();
-    });
+): CoalescedWriter {
+  let chain: Promise<void> = Promise.resolve();
+  const writeNow = () => {
+    const text = serialize();
+    chain = chain.then(() =>
+      store.setItem(key, text).catch((error: unknown) => {
+        report(`Error storing ${key}: ${asError(error).message}`);
+      }),
+    );
+    return chain;
   };
-  return () => {
-    if (inFlight) dirty = true;
-    else start();
-  };
+  return { request: () => void writeNow(), writeNow, flush: () => chain };
 }
 
 export function createDownloadCache(options: DownloadCacheOptions): DownloadCache {
@@ -229,6 +230,8 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
     log = developerLog,
     stallTimeoutMs = DEFAULT_STALL_TIMEOUT_MS,
     storeWrites = 'coalesce',
+    storeWriteIntervalMs = STORE_WRITE_INTERVAL_MS,
+    clock = realClock,
   } = options;
   const report = (message: string) => log('downloadCache', message);
 
@@ -244,8 +247,30 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
     snapshot = undefined;
     for (const listener of [...listeners]) listener();
   };
-  const storeCache = makeWriter(store, CACHE_KEY, () => cache.toJSON(), storeWrites, report);
-  const storeStatus = makeWriter(store, STATUS_KEY, () => status.toJSON(), storeWrites, report);
+  const writerFor = (key: string, serialize: () => string) =>
+    storeWrites === 'every'
+      ? everyChangeWriter(store, key, serialize, report)
+      : createCoalescedWriter({
+          store,
+          key,
+          serialize,
+          intervalMs: storeWriteIntervalMs,
+          clock,
+          report,
+        });
+  const cacheWriter = writerFor(CACHE_KEY, () => cache.toJSON());
+  const statusWriter = writerFor(STATUS_KEY, () => status.toJSON());
+  // Runs under way; while one is, stored changes are coalesced in time.
+  let activeRuns = 0;
+  const stored = (writer: CoalescedWriter) => {
+    if (activeRuns > 0) writer.request();
+    else void writer.writeNow();
+  };
+  const storeCache = () => stored(cacheWriter);
+  const storeStatus = () => stored(statusWriter);
+  const flush = async () => {
+    await Promise.all([cacheWriter.flush(), statusWriter.flush()]);
+  };
 
   const setStatus = (url: string, value: CacheStatus, stored: boolean) => {
     status.set(url, value);
@@ -291,12 +316,19 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
   // Created once when first needed; a failed download asks again, in case the system cleared
   // the cache directory meanwhile.
   let dirReady: Promise<void> | undefined;
-  const ensureMusicDir = (dir: string) => {
-    dirReady ??= files.ensureDir(dir).catch((error: unknown) => {
-      dirReady = undefined;
-      throw error;
-    });
-    return dirReady;
+  let dirMade = false;
+  const ensureMusicDir = async (dir: string) => {
+    if (dirMade) return;
+    dirReady ??= files.ensureDir(dir).then(
+      () => {
+        dirMade = true;
+      },
+      (error: unknown) => {
+        dirReady = undefined;
+        throw error;
+      },
+    );
+    await dirReady;
   };
 
   const randomText = () =>
@@ -321,8 +353,13 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
     return looksLikeAudio(head) ? undefined : describeHead(head);
   };
 
-  const cacheMusic = async (url: string): Promise<string> => {
-    await load();
+  /**
+   * `listing`, during a run: the music directory's file names when the run began. Downloads go
+   * to unique paths, so no file appears under a plain path during a run, and a plain name that
+   * is not listed needs no question to the file system.
+   */
+  const cacheMusicIn = async (url: string, listing?: ReadonlySet<string>): Promise<string> => {
+    if (!loaded) await load();
     const known = cache.get(url);
     if (known !== undefined && (await isUsable(known))) return known;
 
@@ -338,7 +375,10 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
       const plainPath = dir + diskName;
       const uniquePath = `${dir}${stamp}_${randomText()}_${diskName}`;
 
-      const existing = await files.info(plainPath);
+      const existing =
+        listing && !listing.has(diskName)
+          ? { exists: false, size: 0 }
+          : await files.info(plainPath);
       if (existing.exists) {
         if (existing.size > MIN_AUDIO_BYTES) {
           markCacheSuccess(url, plainPath);
@@ -388,6 +428,7 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
         });
       }
       dirReady = undefined;
+      dirMade = false;
       // A good file recorded meanwhile stands: marking the address "failed" beside it would keep
       // it refused for good, since runs and prefetches skip an address the cache map holds.
       const savedMeanwhile =
@@ -396,6 +437,18 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
       const failure = asError(error);
       report(`Caching a track failed: ${failure.message}`);
       throw failure;
+    }
+  };
+
+  const cacheMusic = (url: string) => cacheMusicIn(url);
+
+  const listMusicDir = async (): Promise<ReadonlySet<string> | undefined> => {
+    try {
+      return new Set(await files.list(musicDir()));
+    } catch (error) {
+      // Without the listing each track's plain path is asked about on its own.
+      report(`Could not list the music directory: ${asError(error).message}`);
+      return undefined;
     }
   };
 
@@ -409,16 +462,24 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
       }
     }
     if (wanted.size === 0) return;
-    for (const url of wanted) status.set(url, 'caching');
-    storeStatus();
-    changed();
-    for (const url of wanted) {
-      try {
-        await cacheMusic(url);
-      } catch {
-        // Shown by the address's "failed" status; the run goes on with the next one.
+    activeRuns += 1;
+    try {
+      for (const url of wanted) status.set(url, 'caching');
+      storeStatus();
+      changed();
+      const listing = await listMusicDir();
+      for (const url of wanted) {
+        try {
+          await cacheMusicIn(url, listing);
+        } catch {
+          // Shown by the address's "failed" status; the run goes on with the next one.
+        }
       }
+    } finally {
+      activeRuns -= 1;
     }
+    // The run's end is stored at once, whatever the interval says.
+    await flush();
   };
 
   const recache = async (url: string): Promise<string> => {
@@ -453,5 +514,6 @@ export function createDownloadCache(options: DownloadCacheOptions): DownloadCach
     statusOf: (url) => status.get(url) ?? 'none',
     fileFor: (url) => cache.get(url),
     recache,
+    flush,
   };
 }

@@ -32,6 +32,10 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     LOGIN_LIMIT_PER_IP: '100000',
     RESET_LIMIT_PER_ID: '10000',
     RESET_LIMIT_PER_IP: '100000',
+    LOGIN_LIMIT_PER_ACCOUNT: '100000',
+    CREATE_LIMIT_PER_IP: '100000',
+    CREATE_LIMIT_PER_EMAIL: '10000',
+    PROFILE_CONFLICT_LIMIT: '10000',
     LOG_LEVEL: 'warn',
   },
 });

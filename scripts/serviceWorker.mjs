@@ -46,6 +46,9 @@ export async function buildServiceWorker(outDir) {
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Names under _expo/static and assets carry their content hash already.
     dontCacheBustURLsMatching: /(\/_expo\/static\/|\/assets\/).*[.-][0-9a-f]{8,}\./,
+    // "/" is not answered from the precache as "/index.html": pages go to the network first
+    // (below), so that a reload after a new export shows it.
+    directoryIndex: null,
     // A new export takes over at once, and the caches of older exports are removed.
     skipWaiting: true,
     clientsClaim: true,

@@ -148,18 +148,19 @@ function isRefusalShape(payload: unknown): boolean {
  * CORS plugin's plain-text "Invalid Preflight Request") becomes the usual refusal. Streams
  * and buffers (files, prepared answers) pass untouched.
  */
-export async function refusalShapeHook(
+export function refusalShapeHook(
   _request: FastifyRequest,
   reply: FastifyReply,
   payload: unknown,
-): Promise<unknown> {
+  done: (err: null, payload: unknown) => void,
+): void {
   const status = reply.statusCode;
   if (status < 400 || status >= 500 || typeof payload !== 'string' || isRefusalShape(payload)) {
-    return payload;
+    return done(null, payload);
   }
   // A page written for a browser (the fixture's error pages) stays the page it is.
   const type = String(reply.getHeader('content-type') ?? '');
-  if (type && !/^(text\/plain|application\/json)/.test(type)) return payload;
+  if (type && !/^(text\/plain|application\/json)/.test(type)) return done(null, payload);
   reply.type('application/json; charset=utf-8');
-  return JSON.stringify(refusalBody(statusText(status)));
+  done(null, JSON.stringify(refusalBody(statusText(status))));
 }

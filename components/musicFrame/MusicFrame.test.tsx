@@ -7,13 +7,17 @@ import { MusicFrame, type MusicFrameProps } from './MusicFrame';
 import type { FrameStep, PlayerBarProps } from './types';
 
 // The real icons load their font after the test has moved on; a text naming the glyph stands in.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const icon = (set: string) =>
-    function Icon({ name }: { name: string }) {
-      return <Text testID={`icon-${set}`}>{name}</Text>;
-    };
-  return { MaterialIcons: icon('mi'), MaterialCommunityIcons: icon('mci') };
+  return function Icon({ name }: { name: string }) {
+    return <Text testID="icon-mi">{name}</Text>;
+  };
+});
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function Icon({ name }: { name: string }) {
+    return <Text testID="icon-mci">{name}</Text>;
+  };
 });
 // Native-driven animations run outside JS, where jest cannot watch them; the JS driver can.
 jest.mock('./nativeDriver', () => ({ useNativeDriver: false }));
@@ -340,14 +344,14 @@ describe('player bar', () => {
     expect(bar.onSeek).toHaveBeenNthCalledWith(2, 60);
   });
 
-  test.each<[PlayMode, string]>([
-    ['single', 'music-note'],
-    ['repeat-one', 'repeat-once'],
-    ['list', 'playlist-play'],
-  ])('mode %s shows the icon %s and a tap asks for the next mode', (playMode, icon) => {
+  test.each<[PlayMode, string, string]>([
+    ['single', 'music-note', 'Play mode: play once'],
+    ['repeat-one', 'repeat-once', 'Play mode: repeat this track'],
+    ['list', 'playlist-play', 'Play mode: play the whole list'],
+  ])('mode %s shows the icon %s and a tap asks for the next mode', (playMode, icon, name) => {
     const bar = barProps({ playMode });
     render(<Screen bar={bar} />);
-    const button = screen.getByRole('button', { name: playMode });
+    const button = screen.getByRole('button', { name });
     expect(button).toHaveTextContent(icon);
     fireEvent.press(button);
     expect(bar.onCycleMode).toHaveBeenCalledTimes(1);

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useControlNames } from '../../i18n/useMessage';
 import { FRAME_COLORS } from './colors';
 import { useNativeDriver } from './nativeDriver';
 import { MusicLogo } from './MusicLogo';
@@ -74,6 +75,7 @@ export function MusicFrame<T>({
   bar,
   barOffset = 0,
 }: MusicFrameProps<T>) {
+  const loadingName = useControlNames()('common.loading');
   const shown = useMemo(() => steps.filter((step) => step.status === 'enabled'), [steps]);
   const sections = useRef<StepSectionsHandle>(null);
 
@@ -129,7 +131,7 @@ export function MusicFrame<T>({
   if (loading) {
     return (
       <View style={[styles.frame, styles.loading]} testID="music-loading">
-        <ActivityIndicator size="large" color={FRAME_COLORS.accent} />
+        <ActivityIndicator size="large" color={FRAME_COLORS.accent} aria-label={loadingName} />
       </View>
     );
   }

@@ -1,7 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
+import { useControlNames } from '../../i18n/useMessage';
 import { FRAME_COLORS } from './colors';
 import { useNativeDriver } from './nativeDriver';
 
@@ -16,6 +17,7 @@ interface Props {
 
 /** The sidebar's logo: turns while music plays, stops where it is on pause, restarts from 0. */
 export function MusicLogo({ isPlaying, onPress }: Props) {
+  const t = useControlNames();
   const [angle] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -37,7 +39,13 @@ export function MusicLogo({ isPlaying, onPress }: Props) {
   const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   return (
-    <Pressable onPress={onPress} testID="music-logo" role="button" style={styles.logo}>
+    <Pressable
+      onPress={onPress}
+      testID="music-logo"
+      role="button"
+      aria-label={t('common.playerToggle')}
+      style={styles.logo}
+    >
       <Animated.View style={{ transform: [{ rotate }] }} testID="music-logo-icon">
         <MaterialCommunityIcons name="music-circle" size={48} color={FRAME_COLORS.accent} />
       </Animated.View>

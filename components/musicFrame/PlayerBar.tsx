@@ -1,7 +1,9 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useControlNames } from '../../i18n/useMessage';
 import type { PlayMode } from '../../playback/types';
 import { ThemedText } from '../ThemedText';
 import { FRAME_COLORS } from './colors';
@@ -16,6 +18,13 @@ const MODE_ICONS = {
   'repeat-one': 'repeat-once',
   list: 'playlist-play',
 } as const satisfies Record<PlayMode, keyof typeof MaterialCommunityIcons.glyphMap>;
+
+/** The mode button is named by what the current mode does. */
+const MODE_NAMES = {
+  single: 'common.playModeSingle',
+  'repeat-one': 'common.playModeRepeatOne',
+  list: 'common.playModeList',
+} as const satisfies Record<PlayMode, string>;
 
 const ICON_SIZE = 24;
 
@@ -35,6 +44,8 @@ export function PlayerBar({
   onCycleMode,
   onSeek,
 }: Omit<PlayerBarProps, 'visible'>) {
+  const t = useControlNames();
+  const percent = sliderPercent(positionSeconds, durationSeconds);
   return (
     <View style={styles.bar} testID="player-bar">
       <ThemedText type="defaultSemiBold" style={styles.name} numberOfLines={1}>
@@ -64,7 +75,12 @@ export function PlayerBar({
             style={styles.slider}
             minimumValue={0}
             maximumValue={100}
-            value={sliderPercent(positionSeconds, durationSeconds)}
+            value={percent}
+            aria-label={t('common.playerPosition')}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(percent)}
+            aria-valuetext={`${positionLabel} / ${durationLabel}`}
             onValueChange={onSeek}
             minimumTrackTintColor={FRAME_COLORS.accent}
             maximumTrackTintColor={FRAME_COLORS.divider}
@@ -80,7 +96,7 @@ export function PlayerBar({
       <View style={styles.controls}>
         <Pressable
           role="button"
-          aria-label={playMode}
+          aria-label={t(MODE_NAMES[playMode])}
           testID="player-mode"
           onPress={onCycleMode}
           style={styles.control}
@@ -93,7 +109,7 @@ export function PlayerBar({
         </Pressable>
         <Pressable
           role="button"
-          aria-label={isPlaying ? 'Pause' : 'Play'}
+          aria-label={t(isPlaying ? 'common.playerPause' : 'common.playerPlay')}
           testID="player-toggle"
           onPress={onTogglePlay}
           style={styles.control}
@@ -106,7 +122,7 @@ export function PlayerBar({
         </Pressable>
         <Pressable
           role="button"
-          aria-label="Stop"
+          aria-label={t('common.playerStop')}
           testID="player-stop"
           onPress={onStop}
           style={styles.control}

@@ -15,13 +15,14 @@ interface StepListProps {
 /** The sidebar's own scrolling list of step names; the selected one is marked in cyan. */
 const StepList = memo(function StepList({ steps, selectedStepId, onPressStep }: StepListProps) {
   return (
-    <ScrollView style={styles.list} testID="step-sidebar">
+    // The steps choose which section the list shows: a tab list, whose tabs may be selected.
+    <ScrollView style={styles.list} role="tablist" testID="step-sidebar">
       {steps.map((step, index) => {
         const selected = step.id === selectedStepId;
         return (
           <Pressable
             key={step.id}
-            role="button"
+            role="tab"
             aria-selected={selected}
             accessibilityState={{ selected }}
             testID={`step-${step.id}`}

@@ -19,7 +19,9 @@ export function TrackCard({ current, onPress, onLongPress, testID, style, childr
   return (
     <Pressable
       role="button"
-      aria-selected={current}
+      // The track now playing is the current one of the list; a button cannot be "selected".
+      aria-current={current ? 'true' : undefined}
+      accessibilityState={{ selected: current }}
       onPress={onPress}
       onLongPress={onLongPress}
       testID={testID}

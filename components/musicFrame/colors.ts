@@ -9,6 +9,7 @@ export const FRAME_COLORS = {
   currentCard: '#232833',
   bar: '#141414',
   divider: '#333333',
-  secondaryText: '#8A8A8A',
+  // Light enough to read at 4.5:1 on the current track's card.
+  secondaryText: '#9A9A9A',
   heading: '#FFFFFF',
 } as const;

@@ -108,6 +108,16 @@ export const en = {
   'common.importTip': 'In the file manager',
   'common.customMake': 'Exclusive Customization',
   'auth.googleSignIn': 'Sign in with Google',
+  'common.playerPlay': 'Play',
+  'common.playerPause': 'Pause',
+  'common.playerStop': 'Stop',
+  'common.playModeSingle': 'Play mode: play once',
+  'common.playModeRepeatOne': 'Play mode: repeat this track',
+  'common.playModeList': 'Play mode: play the whole list',
+  'common.playerPosition': 'Playback position',
+  'common.playerToggle': 'Show or hide the player',
+  'button.codeCountdown': '{count}s',
+  'common.loading': 'Loading',
 } as const satisfies Record<string, string>;
 
 export type MessageId = keyof typeof en;

@@ -103,8 +103,9 @@ function download(url: string, destUri: string, options: DownloadOptions = {}) {
 }
 
 export function createNodeFiles(rootDir: string) {
+  const cacheDir = `${pathToFileURL(rootDir).href.replace(/\/$/, '')}/`;
   return {
-    cacheDir: () => `${pathToFileURL(rootDir).href.replace(/\/$/, '')}/`,
+    cacheDir: () => cacheDir,
     ensureDir: async (uri) => {
       await mkdir(pathOf(uri), { recursive: true });
     },

@@ -101,6 +101,15 @@ test('a save that completes after the screen closed updates the session and does
   expect(fake.events).not.toContain('back');
 });
 
+test('Enter in the member ID field saves like the button', async () => {
+  const { fake } = open({ post: () => ({ data: { detail: { isSuccess: true } } }) });
+  await act(async () => fireEvent(screen.getByLabelText('Member ID'), 'submitEditing'));
+  expect(fake.post).toHaveBeenCalledWith('/tessaro/mobile/live_user/change_profile', {
+    name: 'Ann',
+    mobile: '111',
+  });
+});
+
 describe('opened by its address, before the profile has arrived', () => {
   const pending = { user: { token: 'tok', userInfo: {}, isSignedIn: true } };
 
@@ -140,5 +149,54 @@ describe('opened by its address, before the profile has arrived', () => {
     });
     expect(screen.getByLabelText('姓名').props.value).toBe('Ann');
     expect(screen.getByLabelText('Member ID').props.value).toBe('222');
+  });
+});
+
+describe('account deletion', () => {
+  const openDialog = () => fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+  const confirm = () =>
+    act(async () => fireEvent.press(screen.getByTestId('delete-account-confirm')));
+
+  test('asks for the password; a refusal shows the server text and changes nothing', async () => {
+    const { fake } = open({
+      token: 'tok',
+      post: () => ({ error: { statusCode: 403, errorMessage: 'The password is incorrect.' } }),
+    });
+    openDialog();
+    expect(screen.getByText('Delete your account?')).toBeTruthy();
+    await confirm();
+    expect(screen.getByTestId('field-error-password')).toHaveTextContent('Required Field');
+    expect(fake.post).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByLabelText('Enter your password to confirm'), 'nope');
+    await confirm();
+    expect(fake.post).toHaveBeenCalledWith('/tessaro/mobile/live_user/delete_account', {
+      password: 'nope',
+    });
+    expect(screen.getByTestId('field-error-password')).toHaveTextContent(
+      'The password is incorrect.',
+    );
+    expect(fake.store.getState().user).toEqual(signedIn.user);
+    expect(fake.stored.get('LOGIN_MOBILE')).toBe('111');
+    expect(fake.alert).not.toHaveBeenCalled();
+  });
+
+  test('success signs out, forgets the identifiers, notes it and shows the Profile tab', async () => {
+    const { fake } = open({ token: 'tok' });
+    openDialog();
+    fireEvent.changeText(screen.getByLabelText('Enter your password to confirm'), 'pw');
+    await confirm();
+    expect(fake.store.getState().user.isSignedIn).toBe(false);
+    expect(fake.token()).toBe('');
+    expect(fake.stored.has('LOGIN_MOBILE')).toBe(false);
+    expect(fake.events.slice(-2)).toEqual([
+      'alert Delete your account?|Your account has been deleted.',
+      'dismissTo /myAccount profile={}',
+    ]);
+  });
+
+  test('signed out, there is no delete button', () => {
+    open({ preloaded: { user: { token: null, userInfo: {}, isSignedIn: false } } });
+    expect(screen.queryByRole('button', { name: 'Delete account' })).toBeNull();
   });
 });

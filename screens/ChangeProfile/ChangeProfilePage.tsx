@@ -16,6 +16,7 @@ import {
 } from '../../store';
 import { defaultAccountDeps, type AccountDeps } from '../Login/accountDeps';
 import { useMounted } from '../Login/useMounted';
+import { deleteAccount } from '../Profile/endSession';
 import {
   changeProfileTitle,
   initialProfileValues,
@@ -25,6 +26,7 @@ import {
   trimProfileValues,
   type ProfileValues,
 } from './changeProfileFlow';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 
 export interface ChangeProfilePageProps {
   deps?: AccountDeps;
@@ -37,6 +39,7 @@ export function ChangeProfilePage({ deps = defaultAccountDeps }: ChangeProfilePa
   const store = useStore<RootState>();
   const mounted = useMounted();
   const userInfo = useAppSelector(selectUserInfo);
+  const signedIn = useAppSelector(selectIsSignedIn);
   const [values, setValues] = useState<ProfileValues>(() => initialProfileValues(userInfo));
   // Fields the user has typed in: a profile that arrives later fills only the others.
   const [typed, setTyped] = useState<ReadonlySet<string>>(() => new Set());
@@ -49,6 +52,8 @@ export function ChangeProfilePage({ deps = defaultAccountDeps }: ChangeProfilePa
   const [saving, setSaving] = useState(false);
   // Tested and set in the tap itself: a second tap before the next render must see it.
   const savingRef = useRef(false);
+
+  const deletion = useAccountDeletion(deps, mounted);
 
   const onChangeField = (name: string, text: string) => {
     setTyped((old) => (old.has(name) ? old : new Set(old).add(name)));
@@ -106,6 +111,8 @@ export function ChangeProfilePage({ deps = defaultAccountDeps }: ChangeProfilePa
           formErrors={formErrors}
           onChangeField={onChangeField}
           editable={!saving}
+          returnKeyType="done"
+          onSubmitEditing={() => void handleSubmit()}
         />
         <Pressable
           role="button"
@@ -120,14 +127,87 @@ export function ChangeProfilePage({ deps = defaultAccountDeps }: ChangeProfilePa
           </ThemedText>
         </Pressable>
         <ActivityIndicator
+          aria-label={t('common.loading')}
           animating={saving}
           hidesWhenStopped
           color={ThemeConstants.themeColor}
           testID="profile-saving"
         />
+        {signedIn && (
+          <Pressable
+            role="button"
+            disabled={saving}
+            onPress={deletion.open}
+            style={styles.deleteButton}
+            testID="profile-delete-account"
+          >
+            <ThemedText style={styles.deleteText}>{t('account.deleteAccountButton')}</ThemedText>
+          </Pressable>
+        )}
       </ScrollView>
+      <DeleteAccountDialog
+        visible={deletion.visible}
+        t={t}
+        password={deletion.password}
+        error={deletion.error}
+        busy={deletion.busy}
+        onChangePassword={deletion.setPassword}
+        onCancel={deletion.close}
+        onConfirm={() => void deletion.confirm()}
+      />
     </ThemedView>
   );
+}
+
+/** The deletion dialog's state and its one request. */
+function useAccountDeletion(deps: AccountDeps, mounted: { readonly current: boolean }) {
+  const t = useMessage();
+  const dispatch = useAppDispatch();
+  const [visible, setVisible] = useState(false);
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const close = () => {
+    if (busyRef.current) return;
+    setVisible(false);
+    setPassword('');
+    setError(undefined);
+  };
+
+  const confirm = async () => {
+    if (busyRef.current) return;
+    if (password === '') {
+      setError(t('form.RequiredField'));
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(undefined);
+    const outcome = await deleteAccount(password, { ...deps, dispatch });
+    busyRef.current = false;
+    if (outcome.ok) {
+      // The signed-out Profile tab lies below; the note stands over it.
+      deps.alert(t('account.deleteAccountTitle'), t('account.deleteAccountDone'));
+      deps.navigation.dismissTo('/myAccount');
+      return;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    setError(outcome.message || t('common.error'));
+  };
+
+  return {
+    visible,
+    password,
+    error,
+    busy,
+    setPassword,
+    open: () => setVisible(true),
+    close,
+    confirm,
+  };
 }
 
 const styles = StyleSheet.create({
@@ -135,4 +215,11 @@ const styles = StyleSheet.create({
   content: { padding: ThemeConstants.indent_m },
   button: { marginBottom: 10 },
   disabled: { opacity: 0.6 },
+  deleteButton: {
+    marginTop: 48,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteText: { color: '#FF3B30' },
 });

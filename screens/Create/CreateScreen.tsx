@@ -168,7 +168,7 @@ function ResetPassword({ deps }: { deps: AccountDeps }) {
             testID="code-countdown"
           >
             <ThemedText style={ThemeConstants.primaryButtonDisabledText}>
-              {`${countdown.secondsLeft}s`}
+              {t('button.codeCountdown', { count: countdown.secondsLeft })}
             </ThemedText>
           </View>
         ) : (

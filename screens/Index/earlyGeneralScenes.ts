@@ -1,3 +1,6 @@
+import { LANGUAGE_KEY } from '../../i18n/LanguageProvider';
+import { isLanguageCode } from '../../i18n/languages';
+import type { KeyValueStore } from '../../platform/keyValueTypes';
 import { fetchScenes, type CatalogScenes, type GetOnly } from '../catalogLists/fetchScenes';
 
 /**
@@ -20,6 +23,26 @@ export function prefetchGeneralScenes(api: GetOnly, language: string): void {
   // The taker handles a failure; one left untaken must not surface as unhandled.
   result.catch(() => undefined);
   early = { language, result };
+}
+
+/**
+ * At start-up: the request in the language the tab will show, the stored choice when there is
+ * one (read here too, since the language holder applies it only after a render), else the
+ * device's.
+ */
+export async function prefetchGeneralScenesAtStart(
+  api: GetOnly,
+  store: Pick<KeyValueStore, 'getItem'>,
+  deviceLanguage: string,
+): Promise<void> {
+  let language = deviceLanguage;
+  try {
+    const stored = await store.getItem(LANGUAGE_KEY);
+    if (stored && isLanguageCode(stored)) language = stored;
+  } catch {
+    // The language holder reads the same key and logs its failure; the device's language serves.
+  }
+  prefetchGeneralScenes(api, language);
 }
 
 /**

@@ -24,8 +24,8 @@ type StubModule = typeof import('../../testing/screenStubs');
 jest.mock('../../platform/audio', () => ({ audioPlatform: {} }));
 // Icons and the wave are drawn by stand-ins (see testing/screenStubs).
 jest.mock(
-  '@expo/vector-icons',
-  () => jest.requireActual<StubModule>('../../testing/screenStubs').vectorIconsStub,
+  '@expo/vector-icons/MaterialCommunityIcons',
+  () => jest.requireActual<StubModule>('../../testing/screenStubs').IconStub,
 );
 jest.mock(
   '@expo/vector-icons/MaterialIcons',

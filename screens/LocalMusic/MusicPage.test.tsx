@@ -22,10 +22,7 @@ jest.mock('../../playback/appLocalLibrary', () => ({ getLocalLibrary: () => mock
 jest.mock('../../platform/audio', () => ({ audioPlatform: { setAudioMode: async () => {} } }));
 // The real icons load their font after the test has moved on.
 jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
-jest.mock('@expo/vector-icons', () => ({
-  MaterialIcons: () => null,
-  MaterialCommunityIcons: () => null,
-}));
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
 
 let root: string;
 let pickAudioFiles: jest.Mock;

@@ -9,7 +9,7 @@ import { getLocalLibrary } from '../../playback/appLocalLibrary';
 import type { LocalStep, LocalTrack } from '../../playback/localLibrary';
 import type { LocalLibrary, LocalLibraryState } from '../../playback/localLibraryStore';
 import { createLocalVariant } from '../../playback/localVariant';
-import { getFadeSetting } from '../../playback/appFadeSetting';
+import { fadeOutMsOf, getFadeSetting } from '../../playback/appFadeSetting';
 import { PlaybackController } from '../../playback/PlaybackController';
 import { useLocalLibrary } from '../../playback/useLocalLibrary';
 
@@ -29,7 +29,7 @@ export function createLocalController(
     modeKey: 'local_music_play_mode',
     showAlert,
     t,
-    fadeOutMs: () => getFadeSetting().get() * 1000,
+    fadeOutMs: fadeOutMsOf(getFadeSetting()),
     // Imported files carry no artwork; the artist line names the column instead.
     lockScreen: (track, stepName) => ({
       title: track.name,

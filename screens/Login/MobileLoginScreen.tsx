@@ -111,6 +111,7 @@ export function MobileLoginScreen({ kind, deps = defaultAccountDeps }: MobileLog
               {/* Drawn only while it spins: a hidden indicator would still take its room. */}
               {index === 0 && config.showsBusy && busy && (
                 <ActivityIndicator
+                  aria-label={t('common.loading')}
                   color={ThemeConstants.themeColor}
                   style={styles.indicator}
                   testID="login-busy"

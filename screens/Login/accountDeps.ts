@@ -21,8 +21,8 @@ export interface AccountNavigation {
  */
 export interface AccountDeps {
   api: Pick<ApiClient, 'get' | 'post'>;
-  tokens: Pick<TokenStore, 'writeToken'>;
-  keyValue: Pick<KeyValueStore, 'getItem' | 'setItem'>;
+  tokens: Pick<TokenStore, 'readToken' | 'writeToken'>;
+  keyValue: Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>;
   navigation: AccountNavigation;
   alert: ShowAlert;
 }

@@ -32,14 +32,16 @@ export function fakeAccount(options: {
   post?: Responder;
   get?: Responder;
   stored?: Record<string, string>;
+  /** The token in the token store at the start. */
+  token?: string;
   preloaded?: Partial<RootState>;
 }): FakeAccount {
   const store = makeStore(options.preloaded);
   const events: string[] = [];
   const stored = new Map(Object.entries(options.stored ?? {}));
-  let token: string | undefined;
+  let token: string | undefined = options.token;
   const session = () => store.getState().user;
-  const post = jest.fn((path: string, body?: unknown) => {
+  const post = jest.fn((path: string, body?: unknown, _options?: unknown) => {
     events.push(`post ${path}`);
     return answer(options.post?.(path, body) ?? { data: { detail: {} } });
   });
@@ -53,6 +55,7 @@ export function fakeAccount(options: {
   const deps: AccountDeps = {
     api: { get, post } as unknown as AccountDeps['api'],
     tokens: {
+      readToken: async () => token ?? null,
       writeToken: async (value) => {
         events.push(`writeToken ${value} signedIn=${session().isSignedIn}`);
         token = value;
@@ -63,6 +66,10 @@ export function fakeAccount(options: {
       setItem: async (key, value) => {
         events.push(`set ${key}=${value} profile=${JSON.stringify(session().userInfo)}`);
         stored.set(key, value);
+      },
+      removeItem: async (key) => {
+        events.push(`remove ${key}`);
+        stored.delete(key);
       },
     },
     navigation: {

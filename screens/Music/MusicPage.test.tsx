@@ -76,8 +76,8 @@ jest.mock('../../api/client', () => ({
 }));
 // Icons and the wave are drawn by stand-ins (see testing/screenStubs).
 jest.mock(
-  '@expo/vector-icons',
-  () => jest.requireActual<StubModule>('../../testing/screenStubs').vectorIconsStub,
+  '@expo/vector-icons/MaterialCommunityIcons',
+  () => jest.requireActual<StubModule>('../../testing/screenStubs').IconStub,
 );
 jest.mock(
   '@expo/vector-icons/MaterialIcons',
@@ -241,7 +241,7 @@ test('a tapped track plays its file with the step on the lock screen, and the mo
   );
 
   // The stored mode was read at opening; the next one in the cycle is stored bare.
-  expect(screen.getByTestId('player-mode')).toHaveAccessibleName('repeat-one');
+  expect(screen.getByTestId('player-mode')).toHaveAccessibleName('Play mode: repeat this track');
   fireEvent.press(screen.getByTestId('player-mode'));
   await waitFor(async () => expect(await AsyncStorage.getItem('music_play_mode')).toBe('list'));
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Track } from '../../api/catalog';
 import { TrackCard } from '../../components/musicFrame';
+import { FRAME_COLORS } from '../../components/musicFrame/colors';
 import { ThemedText } from '../../components/ThemedText';
 import { WaveAnimation } from '../../components/WaveAnimation';
 import type { DownloadCache } from '../../playback/downloadCache';
@@ -94,5 +95,6 @@ const styles = StyleSheet.create({
   },
   badgeMark: { color: '#000000', fontSize: 13, fontWeight: 'bold', lineHeight: 16 },
   texts: { flex: 1, gap: 2 },
-  small: { fontSize: 12, lineHeight: 16, color: '#888888' },
+  // The frame's secondary grey, legible on the current track's card as well.
+  small: { fontSize: 12, lineHeight: 16, color: FRAME_COLORS.secondaryText },
 });

@@ -12,7 +12,7 @@ import { files } from '../../platform/files';
 import { keyValueStore } from '../../platform/keyValue';
 import { errorText, log } from '../../platform/log';
 import { getDownloadCache } from '../../playback/appDownloadCache';
-import { getFadeSetting } from '../../playback/appFadeSetting';
+import { fadeOutMsOf, getFadeSetting } from '../../playback/appFadeSetting';
 import type { DownloadCache } from '../../playback/downloadCache';
 import { PlaybackController } from '../../playback/PlaybackController';
 import { createSceneVariant } from '../../playback/sceneVariant';
@@ -41,7 +41,7 @@ function createSceneController(cache: DownloadCache, t: Translate): PlaybackCont
     modeKey: 'music_play_mode',
     showAlert,
     t,
-    fadeOutMs: () => getFadeSetting().get() * 1000,
+    fadeOutMs: fadeOutMsOf(getFadeSetting()),
     lockScreen: (track, stepName) => ({
       title: track.name,
       artist: stepName,

@@ -22,6 +22,9 @@ const noStoredLanguage: KeyValueStore = {
   removeItem: async () => {},
 };
 
+const onLogout = jest.fn();
+beforeEach(() => onLogout.mockClear());
+
 function show(props: Partial<ProfileViewProps>) {
   const navigate = jest.fn();
   render(
@@ -32,6 +35,7 @@ function show(props: Partial<ProfileViewProps>) {
           hasProfile={false}
           t={translateEn}
           navigate={navigate}
+          onLogout={onLogout}
           {...props}
         />
       </MessageProvider>
@@ -82,4 +86,18 @@ test.each<[string, string]>([
   const navigate = show({ isSignedIn: true, hasProfile: true, name: 'Ann', memberId: '111' });
   fireEvent.press(screen.getByRole('button', { name: label }));
   expect(navigate.mock.calls).toEqual([[path]]);
+});
+
+test('the Logout row shows under the menu while signed in and asks to sign out', () => {
+  const navigate = show({ isSignedIn: true, hasProfile: true, name: 'Ann', memberId: '111' });
+  const rows = screen.getAllByText(/^(Terms of Use|Import guide|Logout)$/);
+  expect(rows.map((row) => row.props.children)).toEqual(['Terms of Use', 'Import guide', 'Logout']);
+  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  expect(onLogout).toHaveBeenCalledTimes(1);
+  expect(navigate).not.toHaveBeenCalled();
+});
+
+test('signed out, there is no Logout row', () => {
+  show({});
+  expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
 });

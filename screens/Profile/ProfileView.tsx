@@ -17,6 +17,15 @@ export interface ProfileViewProps {
   hasProfile: boolean;
   t: Translate;
   navigate(path: string): void;
+  /** Asks whether to sign out; the row shows while signed in. */
+  onLogout(): void;
+}
+
+interface MenuRow {
+  label: string;
+  key: string;
+  onPress(): void;
+  icon: 'arrow-right-alt' | 'logout';
 }
 
 export function ProfileView({
@@ -26,17 +35,27 @@ export function ProfileView({
   hasProfile,
   t,
   navigate,
+  onLogout,
 }: ProfileViewProps) {
   const palette = usePalette();
   const card = { backgroundColor: palette.card, borderColor: palette.border };
-  const rows: { label: string; path: string }[] = [
+  const go = (path: string): Omit<MenuRow, 'label'> => ({
+    key: path,
+    onPress: () => navigate(path),
+    icon: 'arrow-right-alt',
+  });
+  const rows: MenuRow[] = [
     ...(isSignedIn
-      ? [{ label: t('account.changeProfile', undefined, '修改资料'), path: '/changeProfile' }]
+      ? [{ label: t('account.changeProfile', undefined, '修改资料'), ...go('/changeProfile') }]
       : []),
-    { label: t('account.contactUs'), path: '/contactUs' },
-    { label: t('account.privacyPolicy'), path: '/privacyPolicy' },
-    { label: t('account.termsOfUse'), path: '/termsOfUse' },
-    { label: t('common.importGuide'), path: '/importGuide' },
+    { label: t('account.contactUs'), ...go('/contactUs') },
+    { label: t('account.privacyPolicy'), ...go('/privacyPolicy') },
+    { label: t('account.termsOfUse'), ...go('/termsOfUse') },
+    { label: t('common.importGuide'), ...go('/importGuide') },
+    // Under the menu, while signed in: asks before signing out.
+    ...(isSignedIn
+      ? [{ label: t('account.logout'), key: 'logout', onPress: onLogout, icon: 'logout' as const }]
+      : []),
   ];
 
   return (
@@ -73,14 +92,14 @@ export function ProfileView({
         </View>
         {rows.map((row) => (
           <Pressable
-            key={row.path}
+            key={row.key}
             role="button"
             aria-label={row.label}
-            onPress={() => navigate(row.path)}
+            onPress={row.onPress}
             style={[styles.row, card]}
           >
             <ThemedText style={{ color: palette.text }}>{row.label}</ThemedText>
-            <MaterialIcons name="arrow-right-alt" size={24} color={palette.text} />
+            <MaterialIcons name={row.icon} size={24} color={palette.text} />
           </Pressable>
         ))}
         <FadeOutRow t={t} />

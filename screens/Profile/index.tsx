@@ -1,7 +1,9 @@
 import { useRouter } from 'expo-router';
 
 import { useMessage } from '../../i18n/useMessage';
-import { selectIsSignedIn, selectUserInfo, useAppSelector } from '../../store';
+import { selectIsSignedIn, selectUserInfo, useAppDispatch, useAppSelector } from '../../store';
+import { defaultAccountDeps, type AccountDeps } from '../Login/accountDeps';
+import { signOut } from './endSession';
 import { ProfileView } from './ProfileView';
 
 function text(value: unknown): string | undefined {
@@ -9,9 +11,10 @@ function text(value: unknown): string | undefined {
 }
 
 /** The Profile tab: who is signed in, the way to log in, the information pages and languages. */
-export function TabTwoScreen() {
+export function TabTwoScreen({ deps = defaultAccountDeps }: { deps?: AccountDeps }) {
   const t = useMessage();
   const router = useRouter();
+  const dispatch = useAppDispatch();
   const isSignedIn = useAppSelector(selectIsSignedIn);
   const userInfo = useAppSelector(selectUserInfo);
   return (
@@ -22,6 +25,16 @@ export function TabTwoScreen() {
       memberId={text(userInfo.mobile)}
       t={t}
       navigate={(path) => router.navigate(path as never)}
+      onLogout={() =>
+        deps.alert(t('account.logout'), t('account.logoutConfirm'), [
+          { text: t('button.cancel'), style: 'cancel' },
+          {
+            text: t('account.logout'),
+            style: 'destructive',
+            onPress: () => void signOut({ ...deps, dispatch }),
+          },
+        ])
+      }
     />
   );
 }

@@ -35,6 +35,30 @@ export interface Store {
   close(): Promise<void>;
 }
 
+// Asking the database costs about as much as the rest of a catalogue answer: asked at most this
+// often, so a write by another process shows within that time; this process's own writes show
+// at once.
+const OTHERS_CHECK_MS = 500;
+
+/** A change mark from this process's write count and a throttled read of the shared one. */
+function changeMark(readShared: () => Promise<number>) {
+  let ownWrites = 0;
+  let shared = 0;
+  let askedAt = -Infinity;
+  return {
+    async mark(now = performance.now()): Promise<string> {
+      if (now - askedAt >= OTHERS_CHECK_MS) {
+        askedAt = now;
+        shared = await readShared();
+      }
+      return `${ownWrites}.${shared}`;
+    },
+    noteWrite(): void {
+      ownWrites += 1;
+    },
+  };
+}
+
 async function migrate(db: Kysely<Schema>, backend: Backend): Promise<void> {
   const migrator = new Migrator({ db, provider: migrationsFor(backend) });
   // Processes started together may race to create the migrator's own tables; the loser
@@ -73,16 +97,13 @@ async function openSqlite(dataDir: string): Promise<Store> {
     if (fs.existsSync(name)) fs.chmodSync(name, 0o600);
   }
   const dataVersion = raw.prepare('PRAGMA data_version').pluck();
-  let ownWrites = 0;
+  // SQLite's own counter of other connections' commits (the load command's) is enough here.
+  const marks = changeMark(async () => dataVersion.get() as number);
   return {
     backend: 'sqlite',
     db,
-    // One process on one file: SQLite's own counter of other connections' commits is enough,
-    // and costs no query through the pool.
-    catalogMark: async () => `${ownWrites}.${dataVersion.get() as number}`,
-    noteCatalogWrite: () => {
-      ownWrites += 1;
-    },
+    catalogMark: () => marks.mark(),
+    noteCatalogWrite: () => marks.noteWrite(),
     folderOpenToOthers,
     close: () => db.destroy(),
   };
@@ -111,18 +132,20 @@ async function openPostgres(url: string, poolSize: number): Promise<Store> {
     await db.destroy();
     throw err;
   }
+  // Every catalogue write in any process raises the shared version.
+  const marks = changeMark(async () => {
+    const row = await db
+      .selectFrom('catalog_state')
+      .select('version')
+      .where('id', '=', 1)
+      .executeTakeFirst();
+    return row?.version ?? 0;
+  });
   return {
     backend: 'postgres',
     db,
-    catalogMark: async () => {
-      const row = await db
-        .selectFrom('catalog_state')
-        .select('version')
-        .where('id', '=', 1)
-        .executeTakeFirst();
-      return String(row?.version ?? 0);
-    },
-    noteCatalogWrite: () => {},
+    catalogMark: () => marks.mark(),
+    noteCatalogWrite: () => marks.noteWrite(),
     folderOpenToOthers: false,
     close: () => db.destroy(),
   };

@@ -73,6 +73,9 @@ export function parseRange(
   return { start, end };
 }
 
+/** Files up to this size are read whole and sent as one buffer. */
+const WHOLE_READ_BYTES = 512 * 1024;
+
 export interface SendOptions {
   cacheControl: string;
   /** Range requests answered with 206 (audio); off for pages and scripts. */
@@ -170,7 +173,32 @@ export function createFileSender(root: string) {
           reply.send(Buffer.alloc(0));
           return true;
         }
-        const stream = handle.createReadStream({ start, end, highWaterMark: 64 * 1024 });
+        const length = end - start + 1;
+        if (length <= WHOLE_READ_BYTES) {
+          // One read instead of a stream's several: most tracks and every script of the web
+          // export are this small.
+          const buffer = Buffer.allocUnsafe(length);
+          let filled = 0;
+          while (filled < length) {
+            const { bytesRead } = await handle.read(
+              buffer,
+              filled,
+              length - filled,
+              start + filled,
+            );
+            if (bytesRead === 0) break;
+            filled += bytesRead;
+          }
+          if (filled < length) {
+            // The file shrank while it was read: the answer says what was really read.
+            reply.header('Content-Length', String(filled));
+            if (range)
+              reply.header('Content-Range', `bytes ${start}-${start + filled - 1}/${size}`);
+          }
+          reply.send(filled === length ? buffer : buffer.subarray(0, filled));
+          return true;
+        }
+        const stream = handle.createReadStream({ start, end, highWaterMark: 256 * 1024 });
         handedOver = true;
         reply.send(stream);
         return true;

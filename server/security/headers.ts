@@ -1,5 +1,5 @@
 import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from '../config';
 
@@ -40,8 +40,17 @@ export function contentSecurityPolicy(config: ServerConfig): Record<string, stri
   };
 }
 
-export async function securityHeaders(app: FastifyInstance, config: ServerConfig) {
-  await app.register(helmet, {
+/** The headers of an answer that are not the security headers. */
+const ORDINARY = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * The security headers @fastify/helmet gives an answer under these settings. They are the same
+ * for every answer, so they are taken once from a throwaway instance: helmet's own hook
+ * builds them anew on each request, which cost a tenth of a catalogue answer.
+ */
+export async function helmetHeaders(config: ServerConfig): Promise<Record<string, string>> {
+  const probe = Fastify({ logger: false });
+  await probe.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
     // frame-ancestors above says who may frame the pages; the older header knows no list.
     xFrameOptions: false,
@@ -49,5 +58,21 @@ export async function securityHeaders(app: FastifyInstance, config: ServerConfig
     crossOriginResourcePolicy: { policy: 'same-site' },
     hsts: { maxAge: 15_552_000, includeSubDomains: false },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+  probe.get('/', async () => 'probe');
+  const answer = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(answer.headers)) {
+    if (!ORDINARY.has(name) && typeof value === 'string') headers[name] = value;
+  }
+  return headers;
+}
+
+export async function securityHeaders(app: FastifyInstance, config: ServerConfig) {
+  const headers = await helmetHeaders(config);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }

@@ -234,3 +234,88 @@ describe('loading a catalogue file', () => {
     }
   });
 });
+
+describe('prepared catalogue answers', () => {
+  const custom = (name: string) => ({
+    items: [
+      {
+        id: 'custom',
+        name,
+        status: 'enabled',
+        subCategories: [
+          {
+            id: 's1',
+            name: 'Only Step',
+            status: 'enabled',
+            musics: [{ name: 'One', url: '/media/demo-01.wav', status: 0 }],
+          },
+        ],
+      },
+    ],
+  });
+
+  test('an ETag, a 304 for a matching If-None-Match, and the same bytes each time', async () => {
+    const server = await startServer();
+    try {
+      const first = await server.call('GET', PATHS.fansEn);
+      const etag = first.headers.get('etag') ?? '';
+      assert.match(etag, /^"[A-Za-z0-9_-]+"$/);
+      const second = await server.call('GET', PATHS.fansEn);
+      assert.equal(second.text, first.text);
+      assert.equal(second.headers.get('etag'), etag);
+      for (const header of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+        const cached = await server.call('GET', PATHS.fansEn, {
+          headers: { 'if-none-match': header },
+        });
+        assert.equal(cached.status, 304, header);
+        assert.equal(cached.text, '');
+      }
+      const stale = await server.call('GET', PATHS.fansEn, {
+        headers: { 'if-none-match': '"old"' },
+      });
+      assert.equal(stale.status, 200);
+      assert.notEqual((await server.call('GET', PATHS.fansZh)).headers.get('etag'), etag);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a catalogue stored while the server runs is answered: at once from here, soon from another process', async () => {
+    const server = await startServer({ env: { FIXTURE_MODE: '1' } });
+    try {
+      const before = await server.call('GET', PATHS.fansEn);
+      const put = await server.call('PUT', '/__fixture/catalog/fans/en', {
+        body: custom('Put Here'),
+      });
+      assert.equal(put.status, 200);
+      const afterPut = await server.call('GET', PATHS.fansEn);
+      assert.deepEqual(
+        itemsOf(afterPut).map((s) => s.name),
+        ['Put Here'],
+      );
+      assert.notEqual(afterPut.headers.get('etag'), before.headers.get('etag'));
+      const notModified = await server.call('GET', PATHS.fansEn, {
+        headers: { 'if-none-match': before.headers.get('etag') ?? '' },
+      });
+      assert.equal(notModified.status, 200);
+
+      // The load command writes through its own connection.
+      const file = path.join(server.dataDir, 'other.json');
+      fs.writeFileSync(file, JSON.stringify(custom('Loaded Elsewhere')));
+      await loadCatalogFile(await storeSettings(server.dataDir), 'fans', 'en', file);
+      // Another process's write is looked for twice a second.
+      let afterLoad = itemsOf(await server.call('GET', PATHS.fansEn));
+      for (let i = 0; i < 40 && afterLoad[0]?.name !== 'Loaded Elsewhere'; i += 1) {
+        await new Promise((r) => setTimeout(r, 50));
+        afterLoad = itemsOf(await server.call('GET', PATHS.fansEn));
+      }
+      assert.deepEqual(
+        afterLoad.map((s) => s.name),
+        ['Loaded Elsewhere'],
+      );
+      assert.equal(afterLoad[0].subCategories[0].musics[0].url, `${server.url}/media/demo-01.wav`);
+    } finally {
+      await server.close();
+    }
+  });
+});

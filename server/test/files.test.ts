@@ -128,6 +128,12 @@ describe('the web build on the same origin', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), INDEX);
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-abc.js'), 'run()');
+    fs.mkdirSync(path.join(webDir, 'assets', 'fonts'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'assets', 'fonts', 'Mono.0a1b.ttf'), 'font');
+    fs.writeFileSync(path.join(webDir, 'metadata.json'), '{}');
+    fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.skipWaiting()');
     server = await startServer({ config: { webDir } });
   });
   after(async () => {
@@ -155,6 +161,14 @@ describe('the web build on the same origin', () => {
     assert.equal(await res.text(), 'console.log(1)');
   });
 
+  test('the service worker is served as script and checked anew on every start', async () => {
+    const res = await fetch(`${server.url}/sw.js`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /javascript/);
+    assert.equal(res.headers.get('cache-control'), 'no-cache');
+    assert.equal(await res.text(), 'self.skipWaiting()');
+  });
+
   for (const p of [
     '/_expo/missing.js',
     '/tessaro/none',
@@ -168,6 +182,30 @@ describe('the web build on the same origin', () => {
       assert.notEqual(res.text, INDEX);
     });
   }
+
+  const caching: [string, string][] = [
+    ['/_expo/static/js/entry-abc.js', 'public, max-age=31536000, immutable'],
+    ['/assets/fonts/Mono.0a1b.ttf', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/myAccount', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+  ];
+  for (const [p, cacheControl] of caching) {
+    test(`${p} is sent with Cache-Control ${cacheControl}`, async () => {
+      const res = await fetch(server.url + p);
+      assert.equal(res.status, 200);
+      await res.arrayBuffer();
+      assert.equal(res.headers.get('cache-control'), cacheControl);
+    });
+  }
+
+  test('there is a favicon', async () => {
+    const res = await fetch(`${server.url}/favicon.ico`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^image\//);
+    assert.ok((await res.arrayBuffer()).byteLength > 0);
+  });
 
   test('API answers are not shadowed by the app', async () => {
     const res = await server.call('GET', '/tessaro/mobile/live_user/profile');

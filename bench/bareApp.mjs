@@ -1,0 +1,49 @@
+// The baseline of the start-up benchmark: a copy of the project whose app/ holds one route that
+// renders one line, with the same package.json, app.json and packages, exported for the web the
+// same way as the app.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const COPIED = [
+  'package.json',
+  'package-lock.json',
+  'app.json',
+  'babel.config.js',
+  'tsconfig.json',
+];
+export const BARE_LINE = 'Bare app';
+
+const ROUTE = `import { Text } from 'react-native';
+
+export default function Index() {
+  return <Text testID="bare-line">${BARE_LINE}</Text>;
+}
+`;
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} → ${code}`)),
+    );
+  });
+}
+
+/** Builds the bare app into dir/dist (dir is made afresh); returns the export folder. */
+export async function buildBareApp(dir) {
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
+  for (const file of COPIED) fs.copyFileSync(path.join(root, file), path.join(dir, file));
+  fs.writeFileSync(path.join(dir, 'app/index.tsx'), ROUTE);
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const out = path.join(dir, 'dist');
+  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return out;
+}

@@ -1,0 +1,323 @@
+// The music frame in Chromium, with the 50 × 20 scene of bench/bigScene.ts on the reference
+// server (loopback), each figure against a baseline measured in the same round, the two
+// interleaved (their order swaps every round):
+// - preload: the app's download run over the scene's 1,000 tracks, against a plain loop on the
+//   same origin that fetches the same files and pipes them into the Origin Private File System;
+// - frames per second and layout per frame while a track plays (a Chromium trace), big scene
+//   against the 6-row scene;
+// - tap → the audio element's `playing` event, big scene and 6-row scene, against a bare page that
+//   plays the same file from a blob address;
+// - JS heap with the big scene open and preloaded against the heap after start-up, and its growth
+//   over 20 open/close cycles of the scene.
+//
+//   node --import tsx bench/web-frame.mjs [rounds]
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { buildWeb } from '../scripts/buildWeb.mjs';
+import { ensureChromium } from '../scripts/chromium.mjs';
+import { BIG, makeBenchScenes, SMALL } from './bigScene.ts';
+
+const rounds = Number(process.argv[2] ?? 5);
+const cycles = Number(process.env.BENCH_CYCLES ?? 20);
+const port = Number(process.env.BENCH_PORT ?? 18774);
+const origin = `http://127.0.0.1:${port}`;
+const outDir = 'dist-bench';
+const TRACE_MS = 3000;
+const BIG_TRACKS = BIG.steps * BIG.tracks;
+
+await buildWeb({ origin, outDir });
+const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-frame-'));
+makeBenchScenes(dataDir);
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  stdio: ['ignore', 'ignore', 'pipe'],
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    WEB_DIR: outDir,
+    PUBLIC_URL: origin,
+    LOG_LEVEL: 'warn',
+  },
+});
+let serverErrors = '';
+server.stderr.on('data', (chunk) => (serverErrors += chunk));
+
+const sceneUrl = (id) => `${origin}/music?category=${id}&type=fans&cms_title=${id}`;
+const mediaUrl = (id, step, track) =>
+  `${origin}/media/${id}-s${String(step).padStart(2, '0')}-t${String(track).padStart(2, '0')}.wav`;
+const bigUrls = [];
+for (let s = 0; s < BIG.steps; s += 1) {
+  for (let t = 0; t < BIG.tracks; t += 1) bigUrls.push(mediaUrl(BIG.id, s, t));
+}
+
+// In every page: when a pointer went down, and when an audio element started playing.
+const probes = () => {
+  window.__tapAt = 0;
+  window.__playingAt = 0;
+  window.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), true);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function probedPlay() {
+    this.addEventListener('playing', () => (window.__playingAt ||= performance.now()), {
+      once: true,
+    });
+    return play.call(this);
+  };
+};
+
+async function newPage(browser) {
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 430, height: 900 },
+  });
+  await context.addInitScript(probes);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function heap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Waits until the stored status map has every track of the scene at "success". */
+async function waitPreloaded(page, count) {
+  await page.waitForFunction(
+    (n) => ((localStorage.getItem('musicCacheStatus') ?? '').match(/"success"/g) ?? []).length >= n,
+    count,
+    { polling: 50, timeout: 300_000 },
+  );
+}
+
+/** Tap on a row (or a button) → `playing`, in ms of the page's clock. */
+async function tapToPlaying(page, locator) {
+  await page.evaluate(() => {
+    window.__tapAt = 0;
+    window.__playingAt = 0;
+  });
+  await locator.click();
+  await page.waitForFunction(() => window.__playingAt > 0, null, { timeout: 20_000 });
+  return page.evaluate(() => window.__playingAt - window.__tapAt);
+}
+
+/** Frames per second and layout ms per frame over TRACE_MS, from a trace of the page. */
+async function framesWhilePlaying(browser, page) {
+  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  const frames = await page.evaluate(
+    (ms) =>
+      new Promise((resolve) => {
+        let count = 0;
+        const end = performance.now() + ms;
+        const tick = (now) => {
+          count += 1;
+          if (now < end) requestAnimationFrame(tick);
+          else resolve(count);
+        };
+        requestAnimationFrame(tick);
+      }),
+    TRACE_MS,
+  );
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const events = trace.traceEvents ?? trace;
+  const layoutUs = events
+    .filter((e) => e.name === 'Layout' && e.ph === 'X')
+    .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  return { fps: frames / (TRACE_MS / 1000), layoutMsPerFrame: layoutUs / 1000 / frames };
+}
+
+/** The app's half of a round: start, preload, heap, tap, frames, open/close cycles. */
+async function appRound(browser) {
+  const { context, page, cdp } = await newPage(browser);
+  try {
+    await page.goto(origin);
+    await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible', timeout: 60_000 });
+    const heapStart = await heap(cdp);
+
+    let firstMedia = 0;
+    page.on('request', (request) => {
+      if (!firstMedia && request.url().includes('/media/big-')) firstMedia = performance.now();
+    });
+    await page.getByTestId(`scene-${BIG.id}`).click();
+    await waitPreloaded(page, BIG_TRACKS);
+    const preloadMs = performance.now() - firstMedia;
+    const heapBig = await heap(cdp);
+
+    const tapBig = await tapToPlaying(page, page.getByTestId(`track-${BIG.id}-0_0`));
+    await page.waitForTimeout(500);
+    const framesBig = await framesWhilePlaying(browser, page);
+    await page.getByTestId('player-stop').click();
+
+    // Open and close the scene again and again: what stays behind each time.
+    await page.getByTestId('header-back').filter({ visible: true }).click();
+    await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible' });
+    const heapClosed = await heap(cdp);
+    for (let i = 0; i < cycles; i += 1) {
+      await page.getByTestId(`scene-${BIG.id}`).click();
+      await page
+        .locator(`[data-testid="badge-${BIG.id}-0_1"][aria-label="success"]`)
+        .waitFor({ state: 'visible' });
+      await page.getByTestId('header-back').filter({ visible: true }).click();
+      await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible' });
+    }
+    const heapCycled = await heap(cdp);
+
+    // The 6-row scene, opened by its address in the same page.
+    await page.goto(sceneUrl(SMALL.id));
+    await waitPreloaded(page, SMALL.steps * SMALL.tracks);
+    const tapSmall = await tapToPlaying(page, page.getByTestId(`track-${SMALL.id}-0_0`));
+    await page.waitForTimeout(500);
+    const framesSmall = await framesWhilePlaying(browser, page);
+    return {
+      preloadMs,
+      heapStart,
+      heapBig,
+      growthPerCycle: (heapCycled - heapClosed) / cycles,
+      tapBig,
+      tapSmall,
+      framesBig,
+      framesSmall,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The baselines: a plain fetch + OPFS loop, and a bare page playing a blob address. */
+async function baselineRound(browser) {
+  const { context, page } = await newPage(browser);
+  try {
+    // Any page of the origin will do: the loop runs in it.
+    await page.goto(`${origin}/site`);
+    const started = performance.now();
+    await page.evaluate(async (urls) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('loop', { create: true });
+      for (const [i, url] of urls.entries()) {
+        const response = await fetch(url);
+        if (!response.ok || !response.body) throw new Error(`${url}: ${response.status}`);
+        const file = await dir.getFileHandle(`track-${i}.wav`, { create: true });
+        await response.body.pipeTo(await file.createWritable());
+      }
+    }, bigUrls);
+    const loopMs = performance.now() - started;
+
+    const tapBare = async (url) => {
+      await page.evaluate(async (src) => {
+        document.body.innerHTML = '<button id="play" style="width:200px;height:60px">play</button>';
+        const blob = await (await fetch(src)).blob();
+        const address = URL.createObjectURL(blob);
+        document.getElementById('play').onclick = () => {
+          const audio = new Audio(address);
+          void audio.play();
+        };
+      }, url);
+      return tapToPlaying(page, page.locator('#play'));
+    };
+    const bareBig = await tapBare(mediaUrl(BIG.id, 0, 0));
+    const bareSmall = await tapBare(mediaUrl(SMALL.id, 0, 0));
+    return { loopMs, bareBig, bareSmall };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const spread = (values) => [Math.min(...values), Math.max(...values)];
+const summary = (values, digits = 2) => {
+  const [low, high] = spread(values);
+  return `${median(values).toFixed(digits)} (${low.toFixed(digits)}–${high.toFixed(digits)})`;
+};
+
+try {
+  for (let i = 0; i < 100; i += 1) {
+    // Another server on the port would answer in its place: this one must be the one running.
+    if (server.exitCode !== null) throw new Error(`The server stopped: ${serverErrors}`);
+    try {
+      if ((await fetch(`${origin}/site`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  const catalogue = await (await fetch(`${origin}/tessaro/wx/music/music_en_cdn`)).text();
+  if (!catalogue.includes(`"id":"${BIG.id}"`)) throw new Error('The bench scenes are not served');
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const results = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const appFirst = round % 2 === 0;
+    const app = appFirst ? await appRound(browser) : null;
+    const base = await baselineRound(browser);
+    const appResult = app ?? (await appRound(browser));
+    results.push({ ...appResult, ...base });
+    console.log(`round ${round + 1}/${rounds}: ${JSON.stringify(results.at(-1))}`);
+  }
+  await browser.close();
+
+  const pick = (f) => results.map(f);
+  const figures = {
+    rounds,
+    preloadRatio: summary(pick((r) => r.preloadMs / r.loopMs)),
+    preloadMs: { app: median(pick((r) => r.preloadMs)), loop: median(pick((r) => r.loopMs)) },
+    fpsBig: summary(
+      pick((r) => r.framesBig.fps),
+      1,
+    ),
+    fpsSmall: summary(
+      pick((r) => r.framesSmall.fps),
+      1,
+    ),
+    fpsRatioBigToSmall: summary(pick((r) => r.framesBig.fps / r.framesSmall.fps)),
+    layoutMsPerFrameBig: summary(
+      pick((r) => r.framesBig.layoutMsPerFrame),
+      3,
+    ),
+    layoutMsPerFrameSmall: summary(
+      pick((r) => r.framesSmall.layoutMsPerFrame),
+      3,
+    ),
+    tapRatioBig: summary(pick((r) => r.tapBig / r.bareBig)),
+    tapRatioSmall: summary(pick((r) => r.tapSmall / r.bareSmall)),
+    tapMs: {
+      big: median(pick((r) => r.tapBig)),
+      small: median(pick((r) => r.tapSmall)),
+      bareBig: median(pick((r) => r.bareBig)),
+      bareSmall: median(pick((r) => r.bareSmall)),
+    },
+    heapRatioBigToStart: summary(pick((r) => r.heapBig / r.heapStart)),
+    heapMB: {
+      start: median(pick((r) => r.heapStart)) / 1e6,
+      big: median(pick((r) => r.heapBig)) / 1e6,
+    },
+    heapGrowthKBPerCycle: summary(
+      pick((r) => r.growthPerCycle / 1024),
+      1,
+    ),
+  };
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync('bench/results/web-frame.json', JSON.stringify({ figures, results }, null, 2));
+  console.log(JSON.stringify(figures, null, 2));
+} finally {
+  server.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+
+import { ar } from '../i18n/locales/ar';
+import { en } from '../i18n/locales/en';
+import { tr } from '../i18n/locales/tr';
+import { expect, headerTitle, seedStorage, test } from './fixtures';
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+const WEDDING = '/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony';
+
+async function pickLanguage(page: Page, code: string) {
+  await page.getByTestId('language-switcher').click();
+  await page.getByTestId(`language-${code}`).click();
+}
+
+async function box(page: Page, testId: string) {
+  const found = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
+  if (!found) throw new Error(`${testId} has no box`);
+  return found;
+}
+
+const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
+
+test('the page takes the lang and dir of every language picked', async ({ page }) => {
+  await page.goto('/myAccount');
+  const html = page.locator('html');
+  await expect(html).toHaveAttribute('lang', 'en');
+  await expect(html).toHaveAttribute('dir', 'ltr');
+  for (const [code, lang, dir] of [
+    ['tr', 'tr', 'ltr'],
+    ['ar', 'ar', 'rtl'],
+    ['zh-hant-hk', 'zh-Hant-HK', 'ltr'],
+    ['zh', 'zh-Hans', 'ltr'],
+    ['ja', 'ja', 'ltr'],
+    ['en', 'en', 'ltr'],
+  ]) {
+    await pickLanguage(page, code);
+    await expect(html).toHaveAttribute('lang', lang);
+    await expect(html).toHaveAttribute('dir', dir);
+  }
+});
+
+test('Turkish capitals keep the dotted İ', async ({ page }) => {
+  await seedStorage(page, { app_language: 'tr' });
+  await page.goto('/myAccount');
+  const tab = page.getByRole('tab', { name: tr['common.account'] });
+  // innerText is the text as drawn, after the style's upper-casing.
+  expect(await tab.innerText()).toContain('PROFİL');
+});
+
+test('Arabic mirrors the music screen but not its time line; English mirrors it back', async ({
+  page,
+}) => {
+  await seedStorage(page, { app_language: 'ar' });
+  await page.goto('/');
+  await page.getByTestId('scene-wedding').click();
+  await expect(page.getByTestId('step-sidebar')).toBeVisible();
+
+  const mirrored = async (expected: boolean) => {
+    const sidebar = await box(page, 'step-sidebar');
+    const list = await box(page, 'step-sections');
+    const back = await box(page, 'header-back');
+    const title = await box(page, 'header-title');
+    expect(centre(sidebar) > centre(list)).toBe(expected);
+    expect(centre(back) > centre(title)).toBe(expected);
+  };
+  await mirrored(true);
+
+  await page.getByTestId('track-wedding-arrival_0').click();
+  await expect(page.getByTestId('player-bar')).toBeVisible();
+  // Time runs left to right as on every media player.
+  expect((await box(page, 'player-position')).x).toBeLessThan(
+    (await box(page, 'player-duration')).x,
+  );
+  await page.getByTestId('player-stop').click();
+
+  await page.getByTestId('header-back').click();
+  await page.getByRole('tab', { name: ar['common.account'] }).click();
+  await pickLanguage(page, 'en');
+  await page.getByRole('tab', { name: en['common.classicpProcess'] }).click();
+  await page.getByTestId('scene-wedding').click();
+  await expect(headerTitle(page)).toHaveText('Wedding Ceremony');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await mirrored(false);
+});
+
+test('every control on the Profile tab is reached by the keyboard with a visible ring', async ({
+  page,
+}) => {
+  await page.goto('/myAccount');
+  await expect(headerTitle(page)).toBeVisible();
+  const reached = new Set<string>();
+  for (let i = 0; i < 12; i += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const style = getComputedStyle(element);
+      return {
+        name: element.getAttribute('aria-label') ?? element.textContent ?? '',
+        ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      };
+    });
+    if (!focused) continue;
+    expect(focused.ring, `focus ring on ${focused.name}`).toBe(true);
+    reached.add(focused.name);
+  }
+  for (const id of ['account.contactUs', 'account.privacyPolicy'] as const) {
+    expect([...reached].some((name) => name.includes(en[id]))).toBe(true);
+  }
+});
