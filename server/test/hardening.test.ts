@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { loadConfig, startRefusal } from '../config';
+import { onPostgres } from './backend';
 import { rawExchange, rawGet, startServer, tempDir, type TestServer } from './helper';
 
 const SECRET_PATH = 'Zq8secretPathZq8';
@@ -92,20 +93,26 @@ describe('files are served only from inside their folder', () => {
   });
 });
 
-test('the data folder is created for its owner alone, the database file too', async () => {
-  const parent = tempDir('perm-');
-  const dataDir = path.join(parent, 'nested', 'data');
-  const server = await startServer({ dataDir });
-  try {
-    assert.equal(fs.statSync(dataDir).mode & 0o777, 0o700);
-    for (const name of fs.readdirSync(dataDir).filter((n) => n.startsWith('server.sqlite'))) {
-      assert.equal(fs.statSync(path.join(dataDir, name)).mode & 0o777, 0o600, name);
+// On PostgreSQL the folder holds only the audio, which a shared file server may need to read.
+const fileDatabase = { skip: onPostgres && 'the database is not a file here' };
+test(
+  'the data folder is created for its owner alone, the database file too',
+  fileDatabase,
+  async () => {
+    const parent = tempDir('perm-');
+    const dataDir = path.join(parent, 'nested', 'data');
+    const server = await startServer({ dataDir });
+    try {
+      assert.equal(fs.statSync(dataDir).mode & 0o777, 0o700);
+      for (const name of fs.readdirSync(dataDir).filter((n) => n.startsWith('server.sqlite'))) {
+        assert.equal(fs.statSync(path.join(dataDir, name)).mode & 0o777, 0o600, name);
+      }
+    } finally {
+      await server.close();
+      fs.rmSync(parent, { recursive: true, force: true });
     }
-  } finally {
-    await server.close();
-    fs.rmSync(parent, { recursive: true, force: true });
-  }
-});
+  },
+);
 
 describe('security headers', () => {
   let server: TestServer;
