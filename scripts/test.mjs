@@ -71,6 +71,29 @@ if (pass) totals.passed += Number(pass[1]);
 if (fail) totals.failed += Number(fail[1]);
 if (serverTests.code !== 0) failures.push('server tests');
 
+// The same suite once more on PostgreSQL, in a throw-away cluster removed afterwards.
+const pgTests = await run(
+  'server tests on PostgreSQL',
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    'server/test/withPostgres.ts',
+    process.execPath,
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    ...serverTestFiles(),
+  ],
+  { capture: true },
+);
+const pgPass = /ℹ pass (\d+)/.exec(pgTests.output);
+const pgFail = /ℹ fail (\d+)/.exec(pgTests.output);
+if (pgPass) totals.passed += Number(pgPass[1]);
+if (pgFail) totals.failed += Number(pgFail[1]);
+if (pgTests.code !== 0) failures.push('server tests on PostgreSQL');
+
 const e2e = await run('browser tests', process.execPath, ['scripts/e2e.mjs']);
 const e2eReport = readJson('e2e/artifacts/report.json');
 if (e2eReport?.stats) {
