@@ -134,9 +134,17 @@ export function parseCatalog(input: unknown): SceneRecord[] {
 }
 
 /** Server-relative track addresses ("/media/x.wav") become absolute under the given origin. */
-export function withAbsoluteUrls(scenes: SceneRecord[], origin: string): SceneRecord[] {
-  const absolute = (url: string) =>
-    url.startsWith('/') && !url.startsWith('//') ? `${origin}${url}` : url;
+export function withAbsoluteUrls(
+  scenes: SceneRecord[],
+  origin: string,
+  mediaBaseUrl = '',
+): SceneRecord[] {
+  const absolute = (url: string) => {
+    if (!url.startsWith('/') || url.startsWith('//')) return url;
+    // The audio may be served by a CDN or a shared file server instead of this one.
+    if (mediaBaseUrl && url.startsWith('/media/')) return `${mediaBaseUrl}/${url.slice(7)}`;
+    return `${origin}${url}`;
+  };
   return scenes.map((scene) => ({
     ...scene,
     subCategories: scene.subCategories.map((step) => ({

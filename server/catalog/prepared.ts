@@ -16,7 +16,11 @@ export interface PreparedAnswer {
  * itself. Kept per catalogue and origin until the catalogues change; the origins are the
  * server's own few (never a client's Host), so the map stays small.
  */
-export function createPreparedCatalogs(catalogs: CatalogsRepo, store: Pick<Store, 'catalogMark'>) {
+export function createPreparedCatalogs(
+  catalogs: CatalogsRepo,
+  store: Pick<Store, 'catalogMark'>,
+  mediaBaseUrl = '',
+) {
   let mark = '';
   const answers = new Map<string, PreparedAnswer>();
   return {
@@ -33,7 +37,9 @@ export function createPreparedCatalogs(catalogs: CatalogsRepo, store: Pick<Store
         // A catalogue never stored answers as an empty list, which the app shows as no scenes.
         const items = (await catalogs.get(key)) ?? [];
         const body = Buffer.from(
-          JSON.stringify(detail({ content: { items: withAbsoluteUrls(items, origin) } })),
+          JSON.stringify(
+            detail({ content: { items: withAbsoluteUrls(items, origin, mediaBaseUrl) } }),
+          ),
         );
         const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
         answer = { body, etag };

@@ -22,7 +22,7 @@ export function etagMatches(header: string | undefined, etag: string): boolean {
 }
 
 export async function catalogRoutes(app: FastifyInstance, ctx: AppContext) {
-  const prepared = createPreparedCatalogs(ctx.catalogs, ctx.store);
+  const prepared = createPreparedCatalogs(ctx.catalogs, ctx.store, ctx.config.mediaBaseUrl);
   for (const { path, key } of CATALOG_ROUTES) {
     app.get(path, async (request, reply) => {
       const { body, etag } = await prepared.get(key, ctx.publicOrigin(request));
