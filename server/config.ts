@@ -57,6 +57,8 @@ export interface ServerConfig {
   databaseUrl: string;
   /** Connections each process keeps open to PostgreSQL. */
   poolSize: number;
+  /** Server processes behind the one port (Node's cluster module); above 1 needs PostgreSQL. */
+  workers: number;
   /** The audio files served under /media/; any folder, a shared one too. */
   mediaDir: string;
   /** Where track addresses in catalogue answers point instead of this server's /media/. */
@@ -132,6 +134,15 @@ function databaseUrl(env: Env): string {
   return raw;
 }
 
+function workers(env: Env): number {
+  const count = int(env, 'WORKERS', 1, 1, 256);
+  if (count > 1 && !env.DATABASE_URL?.trim()) {
+    // Each process would count rate limits of its own and keep its own cache of the file.
+    throw new ConfigError('WORKERS above 1 needs DATABASE_URL (PostgreSQL shared by them)');
+  }
+  return count;
+}
+
 export const DEFAULT_SCRYPT: ScryptCost = { N: 2 ** 17, r: 8, p: 1 };
 
 /** The threads of libuv's pool, which runs scrypt beside file reads. */
@@ -169,6 +180,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     dataDir,
     databaseUrl: databaseUrl(env),
     poolSize: int(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    workers: workers(env),
     mediaDir: path.resolve(cwd, env.MEDIA_DIR?.trim() || path.join(dataDir, 'media')),
     mediaBaseUrl: origin(env, 'MEDIA_BASE_URL'),
     publicUrl: origin(env, 'PUBLIC_URL'),

@@ -1,7 +1,10 @@
+import cluster from 'node:cluster';
+
 import { buildApp } from './app';
 import { ConfigError, DEFAULT_SCRYPT, loadConfig, startRefusal } from './config';
 import { loggerOptions } from './log';
 import { webBuildPresent } from './routes/files';
+import { runWorkers } from './workers';
 
 async function main() {
   let config;
@@ -18,6 +21,11 @@ async function main() {
   if (refusal) {
     console.error(`Setting error: ${refusal}`);
     process.exit(1);
+  }
+
+  if (config.workers > 1 && cluster.isPrimary) {
+    await runWorkers(config);
+    return;
   }
 
   const app = await buildApp(config, { logger: loggerOptions(config.logLevel) });
