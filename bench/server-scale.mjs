@@ -116,7 +116,8 @@ try {
           body: JSON.stringify(USER),
         });
         const runs = {
-          catalogue: await load(server.base + CATALOGUE, { connections: 10 }),
+          // Several load threads: one would be the limit before four server processes are.
+          catalogue: await load(server.base + CATALOGUE, { connections: 40, workers: 4 }),
           login: await load(server.base + LOGIN, {
             connections: 16,
             method: 'POST',
