@@ -13,7 +13,12 @@ const seconds = Number(process.argv[2] ?? 10);
 const connections = Number(process.argv[3] ?? 10);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'server-bench-'));
-const config = { ...loadConfig({ SCRYPT_N: '1024' }), dataDir, webDir: path.join(dataDir, 'none') };
+// DATA_DIR through the settings, so that the media folder derived from it is the temporary one.
+const config = loadConfig({
+  SCRYPT_N: '1024',
+  DATA_DIR: dataDir,
+  WEB_DIR: path.join(dataDir, 'none'),
+});
 const app = await buildApp(config, { logger: false });
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
