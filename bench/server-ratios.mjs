@@ -203,7 +203,7 @@ await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
   const urls = { ours: ours.url + path_, bare: bare.url + path_ };
   const rps = (side) =>
     new Promise((resolve, reject) =>
-      autocannon({ url: urls[side], connections: 10, duration: 4 }, (err, r) =>
+      autocannon({ url: urls[side], connections: 20, workers: 2, duration: 4 }, (err, r) =>
         err ? reject(err) : resolve(r.requests.average),
       ),
     );
