@@ -9,7 +9,7 @@
 //   plays the same file from a blob address (and, to tell the file system's share apart, the big
 //   scene against the bare page reading its copy from the Origin Private File System);
 // - JS heap with the big scene open and preloaded against the heap after start-up, and its growth
-//   over 20 open/close cycles of the scene.
+//   per open/close cycle of the scene over a first block of 20 cycles and over the next 20.
 //
 //   node --import tsx bench/web-frame.mjs [rounds]
 import { spawn } from 'node:child_process';
@@ -161,16 +161,21 @@ async function appRound(browser) {
     // Open and close the scene again and again: what stays behind each time.
     await page.getByTestId('header-back').filter({ visible: true }).click();
     await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible' });
-    const heapClosed = await heap(cdp);
-    for (let i = 0; i < cycles; i += 1) {
+    const cycle = async () => {
       await page.getByTestId(`scene-${BIG.id}`).click();
       await page
         .locator(`[data-testid="badge-${BIG.id}-0_1"][aria-label="success"]`)
         .waitFor({ state: 'visible' });
       await page.getByTestId('header-back').filter({ visible: true }).click();
       await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible' });
-    }
+    };
+    // The first cycles also fill the engine's compiled code and caches, which level off; the
+    // second block of cycles shows what each open and close leaves behind for good.
+    const heapClosed = await heap(cdp);
+    for (let i = 0; i < cycles; i += 1) await cycle();
     const heapCycled = await heap(cdp);
+    for (let i = 0; i < cycles; i += 1) await cycle();
+    const heapSettled = await heap(cdp);
 
     // The 6-row scene, opened by its address in the same page.
     await page.goto(sceneUrl(SMALL.id));
@@ -183,6 +188,7 @@ async function appRound(browser) {
       heapStart,
       heapBig,
       growthPerCycle: (heapCycled - heapClosed) / cycles,
+      settledGrowthPerCycle: (heapSettled - heapCycled) / cycles,
       tapBig,
       tapSmall,
       framesBig,
