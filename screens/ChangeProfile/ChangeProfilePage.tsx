@@ -126,12 +126,8 @@ export function ChangeProfilePage({ deps = defaultAccountDeps }: ChangeProfilePa
             {t('button.save', undefined, '保存')}
           </ThemedText>
         </Pressable>
-        <ActivityIndicator
-          animating={saving}
-          hidesWhenStopped
-          color={ThemeConstants.themeColor}
-          testID="profile-saving"
-        />
+        {/* Drawn only while saving: an idle one would still stand in the page as a progress bar. */}
+        {saving && <ActivityIndicator color={ThemeConstants.themeColor} testID="profile-saving" />}
         {signedIn && (
           <Pressable
             role="button"
