@@ -18,6 +18,7 @@ import {
   type LoginValues,
 } from './loginFlow';
 import { useMounted } from './useMounted';
+import { touchTarget } from '../../constants/touchTarget';
 
 export interface MobileLoginScreenProps {
   kind: LoginKind;
@@ -103,7 +104,7 @@ export function MobileLoginScreen({ kind, deps = defaultAccountDeps }: MobileLog
           {links.map((link, index) => (
             <View key={link.id} style={styles.linkItem}>
               {index > 0 && <View style={styles.bar} />}
-              <Pressable role="link" onPress={link.onPress}>
+              <Pressable role="link" onPress={link.onPress} style={touchTarget}>
                 <ThemedText type="link">{t(link.id)}</ThemedText>
               </Pressable>
               {index === 0 && config.showsBusy && (
