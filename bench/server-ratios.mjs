@@ -99,7 +99,17 @@ function stop(server) {
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 
-function request(url, { method = 'GET', body, headers = {} } = {}) {
+/** A request; once more on a fresh socket when a kept-alive one was closed by the server. */
+async function request(url, options = {}) {
+  try {
+    return await requestOnce(url, options);
+  } catch (err) {
+    if (err.code !== 'ECONNRESET') throw err;
+    return requestOnce(url, options);
+  }
+}
+
+function requestOnce(url, { method = 'GET', body, headers = {} } = {}) {
   return new Promise((resolve, reject) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const h = { ...headers };
@@ -193,7 +203,7 @@ await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
   const urls = { ours: ours.url + path_, bare: bare.url + path_ };
   const rps = (side) =>
     new Promise((resolve, reject) =>
-      autocannon({ url: urls[side], connections: 10, duration: 4 }, (err, r) =>
+      autocannon({ url: urls[side], connections: 20, workers: 2, duration: 4 }, (err, r) =>
         err ? reject(err) : resolve(r.requests.average),
       ),
     );

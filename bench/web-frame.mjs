@@ -6,9 +6,10 @@
 // - frames per second and layout per frame while a track plays (a Chromium trace), big scene
 //   against the 6-row scene;
 // - tap → the audio element's `playing` event, big scene and 6-row scene, against a bare page that
-//   plays the same file from a blob address;
+//   plays the same file from a blob address (and, to tell the file system's share apart, the big
+//   scene against the bare page reading its copy from the Origin Private File System);
 // - JS heap with the big scene open and preloaded against the heap after start-up, and its growth
-//   over 20 open/close cycles of the scene.
+//   per open/close cycle of the scene over a first block of 20 cycles and over the next 20.
 //
 //   node --import tsx bench/web-frame.mjs [rounds]
 import { spawn } from 'node:child_process';
@@ -126,10 +127,13 @@ async function framesWhilePlaying(browser, page) {
   );
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
   const events = trace.traceEvents ?? trace;
-  const layoutUs = events
-    .filter((e) => e.name === 'Layout' && e.ph === 'X')
-    .reduce((sum, e) => sum + (e.dur ?? 0), 0);
-  return { fps: frames / (TRACE_MS / 1000), layoutMsPerFrame: layoutUs / 1000 / frames };
+  const layouts = events.filter((e) => e.name === 'Layout' && e.ph === 'X');
+  const layoutUs = layouts.reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  return {
+    fps: frames / (TRACE_MS / 1000),
+    layoutMsPerFrame: layoutUs / 1000 / frames,
+    layouts: layouts.length,
+  };
 }
 
 /** The app's half of a round: start, preload, heap, tap, frames, open/close cycles. */
@@ -157,16 +161,21 @@ async function appRound(browser) {
     // Open and close the scene again and again: what stays behind each time.
     await page.getByTestId('header-back').filter({ visible: true }).click();
     await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible' });
-    const heapClosed = await heap(cdp);
-    for (let i = 0; i < cycles; i += 1) {
+    const cycle = async () => {
       await page.getByTestId(`scene-${BIG.id}`).click();
       await page
         .locator(`[data-testid="badge-${BIG.id}-0_1"][aria-label="success"]`)
         .waitFor({ state: 'visible' });
       await page.getByTestId('header-back').filter({ visible: true }).click();
       await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible' });
-    }
+    };
+    // The first cycles also fill the engine's compiled code and caches, which level off; the
+    // second block of cycles shows what each open and close leaves behind for good.
+    const heapClosed = await heap(cdp);
+    for (let i = 0; i < cycles; i += 1) await cycle();
     const heapCycled = await heap(cdp);
+    for (let i = 0; i < cycles; i += 1) await cycle();
+    const heapSettled = await heap(cdp);
 
     // The 6-row scene, opened by its address in the same page.
     await page.goto(sceneUrl(SMALL.id));
@@ -179,6 +188,7 @@ async function appRound(browser) {
       heapStart,
       heapBig,
       growthPerCycle: (heapCycled - heapClosed) / cycles,
+      settledGrowthPerCycle: (heapSettled - heapCycled) / cycles,
       tapBig,
       tapSmall,
       framesBig,
@@ -222,7 +232,18 @@ async function baselineRound(browser) {
     };
     const bareBig = await tapBare(mediaUrl(BIG.id, 0, 0));
     const bareSmall = await tapBare(mediaUrl(SMALL.id, 0, 0));
-    return { loopMs, bareBig, bareSmall };
+    // The same bare page on the loop's copy of the file in OPFS: what reading it from there adds.
+    await page.evaluate(async () => {
+      document.body.innerHTML = '<button id="play" style="width:200px;height:60px">play</button>';
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('loop');
+      document.getElementById('play').onclick = async () => {
+        const file = await (await dir.getFileHandle('track-0.wav')).getFile();
+        void new Audio(URL.createObjectURL(file)).play();
+      };
+    });
+    const bareOpfsBig = await tapToPlaying(page, page.locator('#play'));
+    return { loopMs, bareBig, bareSmall, bareOpfsBig };
   } finally {
     await context.close();
   }
@@ -298,11 +319,13 @@ try {
     ),
     tapRatioBig: summary(pick((r) => r.tapBig / r.bareBig)),
     tapRatioSmall: summary(pick((r) => r.tapSmall / r.bareSmall)),
+    tapRatioBigToOpfsPage: summary(pick((r) => r.tapBig / r.bareOpfsBig)),
     tapMs: {
       big: median(pick((r) => r.tapBig)),
       small: median(pick((r) => r.tapSmall)),
       bareBig: median(pick((r) => r.bareBig)),
       bareSmall: median(pick((r) => r.bareSmall)),
+      bareOpfsBig: median(pick((r) => r.bareOpfsBig)),
     },
     heapRatioBigToStart: summary(pick((r) => r.heapBig / r.heapStart)),
     heapMB: {

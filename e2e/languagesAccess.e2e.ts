@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, headerTitle, seedStorage, test } from './fixtures';
@@ -45,3 +45,32 @@ for (const language of ['en', 'ar']) {
     expect(found).toEqual([]);
   });
 }
+
+test('every button, tab and link of the main screens is at least 44 by 44', async ({ page }) => {
+  const small: string[] = [];
+  for (const path of screens) {
+    await page.goto(path);
+    await expect(headerTitle(page)).toBeVisible();
+    if (path === WEDDING) {
+      await page.getByTestId('track-wedding-arrival_0').click();
+      await expect(page.getByTestId('player-bar')).toBeVisible();
+    }
+    const found = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          '[role="button"], [role="tab"], [role="link"], button, a',
+        ),
+      ]
+        .filter((element) => !element.closest('[aria-hidden="true"]'))
+        .map((element) => ({ element, box: element.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.height > 0)
+        .filter(({ box }) => box.width < 44 || box.height < 44)
+        .map(
+          ({ element, box }) =>
+            `${element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName} ${Math.round(box.width)}×${Math.round(box.height)}`,
+        ),
+    );
+    small.push(...found.map((line) => `${path} ${line}`));
+  }
+  expect(small).toEqual([]);
+});

@@ -7,8 +7,6 @@ import { expect, headerTitle, seedStorage, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
-const WEDDING = '/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony';
-
 async function pickLanguage(page: Page, code: string) {
   await page.getByTestId('language-switcher').click();
   await page.getByTestId(`language-${code}`).click();

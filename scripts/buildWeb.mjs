@@ -98,10 +98,18 @@ export async function buildWeb({ origin, outDir = 'dist', force = false }) {
   if (fresh) return { built: false, outDir: out };
 
   console.log(`Building the web app for ${settings.EXPO_PUBLIC_API_URL} into ${out} …`);
-  // --clear: Metro's cache would otherwise keep settings inlined by an earlier export.
+  // --clear: Metro's cache would otherwise keep settings inlined by an earlier export. Metro
+  // keeps that cache in the system's temporary folder, shared by every export on the machine, so
+  // an export running at the same time for another origin could hand this one its transforms:
+  // each project and output folder gets a temporary folder of its own.
+  const scratch = path.join(ROOT, '.expo', 'export-tmp', path.basename(out));
+  fs.mkdirSync(scratch, { recursive: true });
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   await run(npx, ['expo', 'export', '-p', 'web', '--output-dir', out, '--clear'], {
     ...process.env,
+    TMPDIR: scratch,
+    TMP: scratch,
+    TEMP: scratch,
     EXPO_OFFLINE: '1',
     CI: '1',
     ...settings,

@@ -13,7 +13,16 @@ export function loggerOptions(
     level,
     transport: {
       target: 'pino-pretty',
-      options: { colorize: true, translateTime: 'HH:MM:ss', ignore: 'pid,hostname,reqId' },
+      options: {
+        colorize: true,
+        translateTime: 'HH:MM:ss',
+        // One short line per request instead of the request and answer objects.
+        ignore: 'pid,hostname,reqId,req,res,responseTime',
+        messageFormat:
+          '{if req.method}{req.method} {req.url} {end}' +
+          '{if res.statusCode}{res.statusCode} {responseTime}ms {end}{msg}',
+        singleLine: true,
+      },
     },
   };
 }

@@ -7,8 +7,6 @@ export function IconStub({ name, testID }: { name: string; testID?: string }) {
   return <Text testID={testID}>{`icon:${name}`}</Text>;
 }
 
-export const vectorIconsStub = { MaterialIcons: IconStub, MaterialCommunityIcons: IconStub };
-
 export const waveStub = {
   WaveAnimation: function WaveStub() {
     return <Text>~wave~</Text>;

@@ -54,11 +54,11 @@ test('two quick taps send one request', async () => {
     fireEvent.press(button);
   });
   expect(fake.post).toHaveBeenCalledTimes(1);
-  expect(screen.getByTestId('profile-saving').props.animating).toBe(true);
+  expect(screen.getByTestId('profile-saving')).toBeTruthy();
   expect(screen.getByLabelText('姓名').props.editable).toBe(false);
   await act(async () => answer({ data: { isSuccess: true } }));
   expect(fake.events.at(-1)).toBe('back');
-  expect(screen.getByTestId('profile-saving').props.animating).toBe(false);
+  expect(screen.queryByTestId('profile-saving')).toBeNull();
 });
 
 test.each<[string, unknown, string]>([
@@ -78,7 +78,7 @@ test.each<[string, unknown, string]>([
   expect(fake.stored.get('LOGIN_MOBILE')).toBe('111');
   expect(fake.events).not.toContain('back');
   expect(screen.getByLabelText('Member ID').props.value).toBe('999');
-  expect(screen.getByTestId('profile-saving').props.animating).toBe(false);
+  expect(screen.queryByTestId('profile-saving')).toBeNull();
 });
 
 test('signed out, the save button opens the ID log-in and sends nothing', async () => {

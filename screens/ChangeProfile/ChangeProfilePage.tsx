@@ -126,13 +126,14 @@ export function ChangeProfilePage({ deps = defaultAccountDeps }: ChangeProfilePa
             {t('button.save', undefined, '保存')}
           </ThemedText>
         </Pressable>
-        <ActivityIndicator
-          aria-label={t('common.loading')}
-          animating={saving}
-          hidesWhenStopped
-          color={ThemeConstants.themeColor}
-          testID="profile-saving"
-        />
+        {/* Drawn only while saving: an idle one would still stand in the page as a progress bar. */}
+        {saving && (
+          <ActivityIndicator
+            aria-label={t('common.loading')}
+            color={ThemeConstants.themeColor}
+            testID="profile-saving"
+          />
+        )}
         {signedIn && (
           <Pressable
             role="button"

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ThemedText } from '../../components/ThemedText';
 import { usePalette } from '../../components/useThemeColor';
 import type { Translate } from '../../i18n/useMessage';
+import { touchTarget } from '../../constants/touchTarget';
 
 interface Props {
   t: Translate;
@@ -33,7 +34,12 @@ export function LocalHelpPanel({ t, onOpenGuide }: Props) {
       <Line>{t('common.importTip2')}</Line>
       <Line>{t('common.importTip3')}</Line>
       <View style={styles.gap10} />
-      <Pressable role="link" onPress={onOpenGuide} style={styles.link} testID="local-import-guide">
+      <Pressable
+        role="link"
+        onPress={onOpenGuide}
+        style={[styles.link, touchTarget]}
+        testID="local-import-guide"
+      >
         <ThemedText style={styles.linkText}>{t('common.importGuide')}</ThemedText>
         <MaterialIcons name="link" size={24} color={palette.text} />
       </Pressable>

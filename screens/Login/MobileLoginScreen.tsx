@@ -18,6 +18,7 @@ import {
   type LoginValues,
 } from './loginFlow';
 import { useMounted } from './useMounted';
+import { touchTarget } from '../../constants/touchTarget';
 
 export interface MobileLoginScreenProps {
   kind: LoginKind;
@@ -105,7 +106,7 @@ export function MobileLoginScreen({ kind, deps = defaultAccountDeps }: MobileLog
         <View style={styles.links}>
           {links.map((link, index) => (
             <View key={link.id} style={styles.linkItem}>
-              <Pressable role="link" onPress={link.onPress}>
+              <Pressable role="link" onPress={link.onPress} style={touchTarget}>
                 <ThemedText type="link">{t(link.id)}</ThemedText>
               </Pressable>
               {/* Drawn only while it spins: a hidden indicator would still take its room. */}

@@ -15,9 +15,10 @@ jest.mock(
       .IconStub,
 );
 
-// The language picker in the last row reads the stored choice; an empty in-memory store serves.
+// The language picker in the last row reads the stored choice. It never arrives here, so the
+// language holder keeps its first language and changes no state after a test has moved on.
 const noStoredLanguage: KeyValueStore = {
-  getItem: async () => null,
+  getItem: () => new Promise<null>(() => {}),
   setItem: async () => {},
   removeItem: async () => {},
 };

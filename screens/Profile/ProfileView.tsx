@@ -8,6 +8,7 @@ import { ThemedView } from '../../components/ThemedView';
 import { usePalette } from '../../components/useThemeColor';
 import { ThemeConstants } from '../../constants/ThemeConstants';
 import type { Translate } from '../../i18n/useMessage';
+import { touchTarget } from '../../constants/touchTarget';
 
 export interface ProfileViewProps {
   isSignedIn: boolean;
@@ -73,7 +74,7 @@ export function ProfileView({
                 </ThemedText>
               </>
             ) : (
-              <Pressable role="link" onPress={() => navigate('/mobileLogin')}>
+              <Pressable role="link" onPress={() => navigate('/mobileLogin')} style={touchTarget}>
                 <ThemedText type="link" style={styles.loginLink}>
                   {t('nav.login')}
                 </ThemedText>

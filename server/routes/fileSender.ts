@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import { promisify } from 'node:util';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -73,6 +74,16 @@ export function parseRange(
   return { start, end };
 }
 
+// The callback forms: FileHandle's promises cost more per file than the reads themselves.
+const openFile = promisify(fs.open);
+const fstatFile = promisify(fs.fstat);
+const readFile = (fd: number, buffer: Buffer, offset: number, length: number, position: number) =>
+  new Promise<number>((resolve, reject) =>
+    fs.read(fd, buffer, offset, length, position, (err, bytesRead) =>
+      err ? reject(err) : resolve(bytesRead),
+    ),
+  );
+
 /** Files up to this size are read whole and sent as one buffer. */
 const WHOLE_READ_BYTES = 512 * 1024;
 
@@ -127,15 +138,15 @@ export function createFileSender(root: string) {
     ): Promise<boolean> {
       const real = await resolve(name);
       if (!real) return false;
-      let handle: fsp.FileHandle;
+      let fd: number;
       try {
-        handle = await fsp.open(real, 'r');
+        fd = await openFile(real, 'r');
       } catch {
         return false;
       }
       let handedOver = false;
       try {
-        const stat = await handle.stat();
+        const stat = await fstatFile(fd);
         if (!stat.isFile()) return false;
         const size = stat.size;
         const etag = `W/"${size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`;
@@ -180,12 +191,7 @@ export function createFileSender(root: string) {
           const buffer = Buffer.allocUnsafe(length);
           let filled = 0;
           while (filled < length) {
-            const { bytesRead } = await handle.read(
-              buffer,
-              filled,
-              length - filled,
-              start + filled,
-            );
+            const bytesRead = await readFile(fd, buffer, filled, length - filled, start + filled);
             if (bytesRead === 0) break;
             filled += bytesRead;
           }
@@ -198,12 +204,18 @@ export function createFileSender(root: string) {
           reply.send(filled === length ? buffer : buffer.subarray(0, filled));
           return true;
         }
-        const stream = handle.createReadStream({ start, end, highWaterMark: 256 * 1024 });
+        const stream = fs.createReadStream('', {
+          fd,
+          start,
+          end,
+          autoClose: true,
+          highWaterMark: 256 * 1024,
+        });
         handedOver = true;
         reply.send(stream);
         return true;
       } finally {
-        if (!handedOver) await handle.close();
+        if (!handedOver) fs.close(fd, () => {});
       }
     },
   };

@@ -41,6 +41,20 @@ describe('audio files', () => {
     });
   }
 
+  test('a file larger than one read is streamed whole and by range', async () => {
+    const big = Buffer.alloc(1536 * 1024);
+    for (let i = 0; i < big.length; i += 1) big[i] = (i * 7 + (i >> 10)) & 0xff;
+    fs.writeFileSync(path.join(server.dataDir, 'media', 'big.mp3'), big);
+    const whole = await fetch(`${server.url}/media/big.mp3`);
+    assert.equal(whole.headers.get('content-type'), 'audio/mpeg');
+    assert.deepEqual(Buffer.from(await whole.arrayBuffer()), big);
+    const part = await fetch(`${server.url}/media/big.mp3`, {
+      headers: { range: 'bytes=600000-1400000' },
+    });
+    assert.equal(part.status, 206);
+    assert.deepEqual(Buffer.from(await part.arrayBuffer()), big.subarray(600000, 1400001));
+  });
+
   test('a range past the end is 416', async () => {
     const res = await fetch(server.url + TRACK, {
       headers: { range: `bytes=${file.length + 10}-` },
