@@ -226,13 +226,23 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext) {
         key: `profile:conflict:${user.id}`,
         limit: config.rateLimit.profileConflictsPerAccount,
       };
-      if (mobile !== user.mobile) {
-        const limit = await limiter.check([conflicts]);
+      // Counted before the change and given back when it was no conflict, so that parallel
+      // changes cannot all pass the check before any of them is counted.
+      const changesId = mobile !== user.mobile;
+      if (changesId) {
+        const limit = await limiter.hit([conflicts]);
         if (!limit.allowed) throw tooMany(limit.retryAfterSeconds, 'member ID changes');
       }
-      const result = await users.updateProfile(user.id, name, mobile);
+      let result;
+      try {
+        result = await users.updateProfile(user.id, name, mobile);
+      } catch (err) {
+        if (changesId) await limiter.refund(conflicts.key);
+        throw err;
+      }
+      if (changesId && !('conflict' in result)) await limiter.refund(conflicts.key);
       if ('conflict' in result) {
-        await limiter.count([conflicts.key]);
+        if (!changesId) await limiter.count([conflicts.key]);
         return refuse(
           result.conflict === 'mobile'
             ? 'This member ID is already used by another account.'

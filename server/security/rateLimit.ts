@@ -56,13 +56,22 @@ export class MemoryRateLimiter implements RateLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
+  // Checked and counted with no await between, so parallel hits cannot all pass the check.
   async hit(keys: LimitKey[]): Promise<LimitResult> {
-    const result = await this.check(keys);
-    if (result.allowed) await this.count(keys.map((k) => k.key));
+    const result = this.verdictOf(keys);
+    if (result.allowed) this.countNow(keys.map((k) => k.key));
     return result;
   }
 
   async check(keys: LimitKey[]): Promise<LimitResult> {
+    return this.verdictOf(keys);
+  }
+
+  async count(keys: string[]): Promise<void> {
+    this.countNow(keys);
+  }
+
+  private verdictOf(keys: LimitKey[]): LimitResult {
     return verdict(
       keys.map(({ key }) => this.windows.get(key)),
       keys.map((k) => k.limit),
@@ -70,7 +79,7 @@ export class MemoryRateLimiter implements RateLimiter {
     );
   }
 
-  async count(keys: string[]): Promise<void> {
+  private countNow(keys: string[]): void {
     const now = this.now();
     if (this.windows.size > 10_000) this.sweep(now);
     for (const key of keys) {

@@ -126,4 +126,31 @@ describe('account creation and member-ID conflicts are limited', () => {
     assert.equal(nameOnly.status, 200);
     assert.equal((nameOnly.body.detail as { isSuccess: boolean }).isSuccess, true);
   });
+
+  test('parallel member-ID conflicts cannot all pass the limit before one is counted', async () => {
+    const taken = userBody(32).mobile;
+    await createUser(server, 32);
+    const token = await createUser(server, 33);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        postFrom(server.url + CHANGE, '127.0.0.9', { name: 'N', mobile: taken }, token),
+      ),
+    );
+    assert.deepEqual(answers.map((r) => r.status).sort(), [200, 200, 429, 429, 429, 429, 429, 429]);
+  });
+
+  test('member-ID changes that succeed use none of the conflict budget', async () => {
+    // From an address of its own: this suite's creations from 127.0.0.1 are at their limit.
+    const created = await postFrom(server.url + CREATE, '127.0.0.10', userBody(34));
+    const token = (created.body.detail as { access_token: string }).access_token;
+    for (let i = 0; i < 4; i += 1) {
+      const res = await postFrom(
+        server.url + CHANGE,
+        '127.0.0.9',
+        { name: 'N', mobile: `free-id-${i}` },
+        token,
+      );
+      assert.equal((res.body.detail as { isSuccess: boolean }).isSuccess, true, `change ${i}`);
+    }
+  });
 });
