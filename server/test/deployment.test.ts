@@ -89,6 +89,8 @@ for (const [name, value, pattern] of [
   ['MEDIA_BASE_URL', 'not a url', /MEDIA_BASE_URL must be an http\(s\) address/],
   ['DATABASE_URL', 'mysql://app:hunter2@db.lan/show', /DATABASE_URL must be a postgres/],
   ['DATABASE_URL', 'db.lan:5432', /DATABASE_URL must be a postgres/],
+  ['WORKERS', '4', /WORKERS above 1 needs DATABASE_URL/],
+  ['WORKERS', '0', /WORKERS must be a whole number from 1/],
 ] as const) {
   test(`${name}=${value} is refused with the setting's name, never its secret`, () => {
     assert.throws(

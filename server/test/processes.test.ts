@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { databaseUrlFor, onPostgres } from './backend';
+import { sql } from 'kysely';
+
+import { databaseUrlFor, onPostgres, openTestStore } from './backend';
 import { postFrom, tempDir, userBody } from './helper';
 
 const PROFILE = '/tessaro/mobile/live_user/profile';
@@ -20,7 +23,7 @@ interface ServerProcess {
 /** `npm run server` as its own process, on a port of its choosing; resolves once it listens. */
 function startProcess(env: Record<string, string>): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...env, PORT: '0', LOG_LEVEL: 'info' },
+    env: { ...process.env, PORT: '0', ...env, LOG_LEVEL: 'info' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
@@ -45,10 +48,11 @@ function startProcess(env: Record<string, string>): Promise<ServerProcess> {
   });
 }
 
-function stopProcess({ child }: ServerProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
+/** SIGTERM, as a service manager stops it; resolves with the exit code. */
+function stopProcess({ child }: ServerProcess): Promise<number | null> {
+  if (child.exitCode !== null) return Promise.resolve(child.exitCode);
   return new Promise((resolve) => {
-    child.once('exit', () => resolve());
+    child.once('exit', (code) => resolve(code));
     child.kill('SIGTERM');
   });
 }
@@ -168,3 +172,75 @@ describe(
     });
   },
 );
+
+describe(
+  'starting several processes on PostgreSQL',
+  { skip: !onPostgres && 'needs TEST_DATABASE_URL (a throw-away PostgreSQL cluster)' },
+  () => {
+    const env = async (dataDir: string) => ({
+      DATA_DIR: dataDir,
+      DATABASE_URL: await databaseUrlFor(dataDir),
+      SCRYPT_N: '1024',
+      CODE_SENDER: 'none',
+    });
+
+    test('three processes started at once on an empty database all come up on one schema', async () => {
+      const dataDir = tempDir();
+      const settings = await env(dataDir);
+      const servers = await Promise.all([1, 2, 3].map(() => startProcess(settings)));
+      try {
+        for (const server of servers) {
+          const res = await getJson(server.url + FANS_EN);
+          assert.equal(res.status, 200);
+          assert.ok(sceneNames(res.body).length > 1);
+        }
+        const store = await openTestStore(dataDir);
+        try {
+          const steps = await sql<{ name: string }>`SELECT name FROM kysely_migration`.execute(
+            store.db,
+          );
+          assert.equal(steps.rows.length, 2);
+          const catalogs = await store.db.selectFrom('catalogs').select('type').execute();
+          assert.equal(catalogs.length, 5, 'each demo catalogue seeded once');
+        } finally {
+          await store.close();
+        }
+      } finally {
+        await Promise.all(servers.map(stopProcess));
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+
+    test('WORKERS=2 answers on one port, shares sessions between its workers, stops on SIGTERM', async () => {
+      const dataDir = tempDir();
+      const port = String(await freePort());
+      const server = await startProcess({ ...(await env(dataDir)), WORKERS: '2', PORT: port });
+      try {
+        assert.equal(server.url, `http://127.0.0.1:${port}`);
+        const created = await postFrom(server.url + CREATE, '127.0.0.1', userBody(1));
+        const token = (created.body.detail as { access_token: string }).access_token;
+        // Fresh connections each time: the primary hands them to either worker.
+        for (let i = 0; i < 6; i += 1) {
+          const res = await fetch(server.url + PROFILE, {
+            headers: { authorization: `Bearer ${token}`, connection: 'close' },
+          });
+          assert.equal(res.status, 200);
+        }
+      } finally {
+        assert.equal(await stopProcess(server), 0);
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  },
+);
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
