@@ -14,6 +14,8 @@ const LOGIN_ID = '/tessaro/mobile/live_user/login';
 const CREATE = '/tessaro/mobile/live_user/create';
 const LOGOUT = '/tessaro/mobile/live_user/logout';
 const FANS_EN = '/tessaro/wx/music/music_en_cdn';
+const FORGOT = '/auth/forgot-password';
+const RESET = '/auth/reset-password';
 
 interface ServerProcess {
   url: string;
@@ -83,6 +85,8 @@ describe(
         LOGIN_LIMIT_PER_ID: '4',
         LOGIN_LIMIT_PER_ACCOUNT: '100',
         LOGIN_LIMIT_PER_IP: '1000',
+        RESET_LIMIT_PER_ID: '1000',
+        RESET_LIMIT_PER_IP: '1000',
       };
       // One after the other, then both at once on the same schema, as a rolling start does.
       a = await startProcess(env);
@@ -134,6 +138,35 @@ describe(
         return acc;
       }, {});
       assert.deepEqual(counts, { 401: 4, 429: 12 });
+    });
+
+    test('a reset code sent by one is checked by the other, its wrong tries counted by both', async () => {
+      assert.equal((await postFrom(a.url + CREATE, '127.0.0.1', userBody(4))).status, 200);
+      const { email } = userBody(4);
+      const codeFrom = async (server: ServerProcess) => {
+        const res = await fetch(`${server.url}/__fixture/codes/latest?email=${email}`);
+        return ((await res.json()) as { code: string }).code;
+      };
+      const reset = (server: ServerProcess, code: string) =>
+        postFrom(server.url + RESET, '127.0.0.1', { email, password: 'renewed-4', code });
+
+      assert.equal((await postFrom(a.url + FORGOT, '127.0.0.1', { email })).status, 200);
+      const first = await codeFrom(a);
+      const wrong = first === '000000' ? '111111' : '000000';
+      // Five wrong tries, spread over both, void the code wherever it is tried next.
+      for (const server of [a, b, a, b, a]) assert.equal((await reset(server, wrong)).status, 400);
+      assert.equal((await reset(b, first)).status, 400);
+
+      assert.equal((await postFrom(a.url + FORGOT, '127.0.0.1', { email })).status, 200);
+      const second = await codeFrom(a);
+      assert.equal((await reset(b, second)).status, 200);
+      // Single use, on either process.
+      assert.equal((await reset(a, second)).status, 400);
+      const login = await postFrom(b.url + LOGIN_ID, '127.0.0.1', {
+        mobile: userBody(4).mobile,
+        password: 'renewed-4',
+      });
+      assert.equal(login.status, 200);
     });
 
     test('a catalogue loaded through one is served by the other', async () => {
