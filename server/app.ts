@@ -64,7 +64,10 @@ export async function buildApp(
   app.server.maxConnections = limits.maxConnections;
 
   const { mediaDir } = config;
-  const store = await openStore(config);
+  const store = await openStore(config, (err) =>
+    app.log.error({ err }, 'an idle database connection failed'),
+  );
+  app.log.info(store.description);
   if (store.folderOpenToOthers) {
     app.log.warn(`${config.dataDir} can be read by other users; chmod 700 it`);
   }

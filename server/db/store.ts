@@ -32,6 +32,8 @@ export interface Store {
   noteCatalogWrite(): void;
   /** Only for SQLite: the data folder can be read by other local users. */
   folderOpenToOthers: boolean;
+  /** Which database this is, for the start-up log; never a password. */
+  description: string;
   close(): Promise<void>;
 }
 
@@ -105,13 +107,28 @@ async function openSqlite(dataDir: string): Promise<Store> {
     catalogMark: () => marks.mark(),
     noteCatalogWrite: () => marks.noteWrite(),
     folderOpenToOthers,
+    description: `Data: SQLite file ${file}`,
     close: () => db.destroy(),
   };
 }
 
 const INT8 = 20;
 
-async function openPostgres(url: string, poolSize: number): Promise<Store> {
+/** host:port/database of an address, without the user and password it may hold. */
+export function describePostgres(url: string): string {
+  try {
+    const { hostname, port, pathname } = new URL(url);
+    return `Data: PostgreSQL at ${hostname}:${port || '5432'}${pathname}`;
+  } catch {
+    return 'Data: PostgreSQL';
+  }
+}
+
+async function openPostgres(
+  url: string,
+  poolSize: number,
+  onError: (err: Error) => void,
+): Promise<Store> {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
@@ -123,8 +140,9 @@ async function openPostgres(url: string, poolSize: number): Promise<Store> {
           : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
   });
-  // An idle connection that the database drops must not bring the process down.
-  pool.on('error', () => {});
+  // An idle connection that the database drops must not bring the process down; the pool
+  // opens a new one for the next query.
+  pool.on('error', onError);
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   try {
     await migrate(db, 'postgres');
@@ -147,13 +165,17 @@ async function openPostgres(url: string, poolSize: number): Promise<Store> {
     catalogMark: () => marks.mark(),
     noteCatalogWrite: () => marks.noteWrite(),
     folderOpenToOthers: false,
+    description: describePostgres(url),
     close: () => db.destroy(),
   };
 }
 
 /** Opens the database the settings name (creating and migrating it as needed). */
-export function openStore(settings: StoreSettings): Promise<Store> {
+export function openStore(
+  settings: StoreSettings,
+  onError: (err: Error) => void = () => {},
+): Promise<Store> {
   return settings.databaseUrl
-    ? openPostgres(settings.databaseUrl, settings.poolSize)
+    ? openPostgres(settings.databaseUrl, settings.poolSize, onError)
     : openSqlite(settings.dataDir);
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { ConfigError, loadConfig } from '../config';
+import { describePostgres } from '../db/store';
 import { itemsOf, startServer, tempDir } from './helper';
 
 const FANS_EN = '/tessaro/wx/music/music_en_cdn';
@@ -106,4 +107,17 @@ test('DATABASE_URL accepts both spellings of the scheme', () => {
     assert.equal(loadConfig({ DATABASE_URL: url }).databaseUrl, url);
   }
   assert.equal(loadConfig({}).databaseUrl, '');
+});
+
+test('the start-up line names the database without its user or password', () => {
+  for (const [url, line] of [
+    ['postgres://app:hunter2@db.lan:5433/show', 'Data: PostgreSQL at db.lan:5433/show'],
+    [
+      'postgresql://app:hunter2@10.0.0.5/show?sslmode=require',
+      'Data: PostgreSQL at 10.0.0.5:5432/show',
+    ],
+  ]) {
+    assert.equal(describePostgres(url), line);
+    assert.doesNotMatch(describePostgres(url), /hunter2|app/);
+  }
 });
