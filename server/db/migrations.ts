@@ -83,18 +83,20 @@ const POSTGRES_INITIAL = [
    )`,
 ];
 
+// Each statement may run again: SQLite runs a step outside a transaction (it has no
+// transactional DDL in the migrator), so a step cut short is finished by the next start.
 const SHARED_STATE = (bigint: string) => [
-  `CREATE TABLE rate_limits (
+  `CREATE TABLE IF NOT EXISTS rate_limits (
      key TEXT PRIMARY KEY,
      count INTEGER NOT NULL,
      reset_at ${bigint} NOT NULL
    )`,
-  'CREATE INDEX rate_limits_reset ON rate_limits(reset_at)',
-  `CREATE TABLE catalog_state (
+  'CREATE INDEX IF NOT EXISTS rate_limits_reset ON rate_limits(reset_at)',
+  `CREATE TABLE IF NOT EXISTS catalog_state (
      id INTEGER PRIMARY KEY,
      version ${bigint} NOT NULL
    )`,
-  'INSERT INTO catalog_state (id, version) VALUES (1, 0)',
+  'INSERT INTO catalog_state (id, version) VALUES (1, 0) ON CONFLICT (id) DO NOTHING',
 ];
 
 async function run(db: Kysely<unknown>, statements: string[]): Promise<void> {

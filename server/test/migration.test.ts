@@ -124,3 +124,38 @@ test(
     fs.rmSync(dataDir, { recursive: true, force: true });
   },
 );
+
+test(
+  'a schema step cut short (tables made, step not recorded) is finished by the next start',
+  { skip: onPostgres && 'PostgreSQL runs each step in a transaction' },
+  async () => {
+    const dataDir = tempDir();
+    const first = await startServer({ dataDir });
+    await first.close();
+    const file = path.join(dataDir, 'server.sqlite');
+    const db = new Database(file);
+    db.exec("DELETE FROM kysely_migration WHERE name = '0002_shared_counters'");
+    db.exec('DROP TABLE catalog_state');
+    db.close();
+
+    const again = await startServer({ dataDir, env: { FIXTURE_MODE: '1' } });
+    try {
+      const put = await again.call('PUT', '/__fixture/catalog/cm/en', {
+        body: { items: [{ id: 'x', name: 'After Repair', status: 'enabled', subCategories: [] }] },
+      });
+      assert.equal(put.status, 200);
+      const cm = await again.call('GET', '/tessaro/app/cm-music');
+      assert.equal(
+        (detailOf(cm).content as { items: { name: string }[] }).items[0].name,
+        'After Repair',
+      );
+    } finally {
+      await again.close();
+    }
+    const check = new Database(file, { readonly: true });
+    const steps = check.prepare('SELECT name FROM kysely_migration ORDER BY name').pluck().all();
+    check.close();
+    assert.deepEqual(steps, ['0001_accounts_and_catalogues', '0002_shared_counters']);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  },
+);
