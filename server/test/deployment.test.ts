@@ -5,7 +5,8 @@ import { test } from 'node:test';
 
 import { ConfigError, loadConfig } from '../config';
 import { describePostgres } from '../db/store';
-import { itemsOf, startServer, tempDir } from './helper';
+import { onPostgres, openTestStore } from './backend';
+import { createUser, itemsOf, startServer, tempDir } from './helper';
 
 const FANS_EN = '/tessaro/wx/music/music_en_cdn';
 
@@ -119,5 +120,23 @@ test('the start-up line names the database without its user or password', () => 
   ]) {
     assert.equal(describePostgres(url), line);
     assert.doesNotMatch(describePostgres(url), /hunter2|app/);
+  }
+});
+
+test('the server keeps its data in the backend this run is for, and only there', async () => {
+  const server = await startServer();
+  try {
+    await createUser(server, 1);
+    const store = await openTestStore(server.dataDir);
+    try {
+      assert.equal(store.backend, onPostgres ? 'postgres' : 'sqlite');
+      const users = await store.db.selectFrom('users').select('email').execute();
+      assert.deepEqual(users, [{ email: 'user1@example.org' }]);
+    } finally {
+      await store.close();
+    }
+    assert.equal(fs.existsSync(path.join(server.dataDir, 'server.sqlite')), !onPostgres);
+  } finally {
+    await server.close();
   }
 });
