@@ -1,3 +1,5 @@
+import type http from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 
 import { catalogKey, type CatalogKey } from '../catalog/model';
@@ -24,12 +26,25 @@ export function etagMatches(header: string | undefined, etag: string): boolean {
 export async function catalogRoutes(app: FastifyInstance, ctx: AppContext) {
   const prepared = createPreparedCatalogs(ctx.catalogs);
   for (const { path, key } of CATALOG_ROUTES) {
-    app.get(path, async (request, reply) => {
+    app.get(path, (request, reply) => {
       const { body, etag } = prepared.get(key, ctx.publicOrigin(request));
+      // The ready bytes go straight to Node with the headers the hooks have set so far
+      // (security, CORS): Fastify's send pipeline would only look at them again.
+      const headers = reply.getHeaders() as http.OutgoingHttpHeaders;
+      headers.etag = etag;
       // Clients may keep a copy but ask each time whether it is still the current one.
-      reply.header('ETag', etag).header('Cache-Control', 'no-cache');
-      if (etagMatches(request.headers['if-none-match'], etag)) return reply.code(304).send();
-      return reply.type('application/json; charset=utf-8').send(body);
+      headers['cache-control'] = 'no-cache';
+      const res = reply.raw;
+      reply.hijack();
+      if (etagMatches(request.headers['if-none-match'], etag)) {
+        res.writeHead(304, headers);
+        res.end();
+        return;
+      }
+      headers['content-type'] = 'application/json; charset=utf-8';
+      headers['content-length'] = String(body.length);
+      res.writeHead(200, headers);
+      res.end(request.method === 'HEAD' ? undefined : body);
     });
   }
 }
