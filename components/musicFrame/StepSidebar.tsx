@@ -46,7 +46,7 @@ interface Props extends StepListProps {
 }
 
 /** The narrow column on the left: the step list, then the screen's buttons and the logo. */
-export function StepSidebar({ footer, logo, ...list }: Props) {
+export const StepSidebar = memo(function StepSidebar({ footer, logo, ...list }: Props) {
   return (
     <View style={styles.sidebar}>
       <StepList {...list} />
@@ -56,7 +56,7 @@ export function StepSidebar({ footer, logo, ...list }: Props) {
       </View>
     </View>
   );
-}
+});
 
 export const SIDEBAR_WIDTH = 100;
 
