@@ -336,6 +336,10 @@ try {
       pick((r) => r.growthPerCycle / 1024),
       1,
     ),
+    heapGrowthKBPerCycleSecondBlock: summary(
+      pick((r) => r.settledGrowthPerCycle / 1024),
+      1,
+    ),
   };
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/web-frame.json', JSON.stringify({ figures, results }, null, 2));
