@@ -108,3 +108,23 @@ test('every control on the Profile tab is reached by the keyboard with a visible
     expect([...reached].some((name) => name.includes(en[id]))).toBe(true);
   }
 });
+
+for (const [code, face] of [
+  ['en', 'SpaceMono'],
+  ['vi', 'SpaceMono'],
+  ['ru', 'system-ui'],
+  ['ja', 'system-ui'],
+] as const) {
+  test(`${code} texts draw first in ${face}, with a fallback stack after it`, async ({ page }) => {
+    await seedStorage(page, { app_language: code });
+    await page.goto('/myAccount');
+    await expect(headerTitle(page)).toBeVisible();
+    const family = await page
+      .getByTestId('header-title')
+      .filter({ visible: true })
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(family.replace(/"/g, '').startsWith(face)).toBe(true);
+    expect(family).toContain('Noto Sans');
+    expect(family).toContain('sans-serif');
+  });
+}

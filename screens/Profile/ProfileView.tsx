@@ -8,6 +8,7 @@ import { usePalette } from '../../components/useThemeColor';
 import { ThemeConstants } from '../../constants/ThemeConstants';
 import type { Translate } from '../../i18n/useMessage';
 import { touchTarget } from '../../constants/touchTarget';
+import { useMirroredIcon } from '../../components/useMirroredIcon';
 
 export interface ProfileViewProps {
   isSignedIn: boolean;
@@ -28,6 +29,7 @@ export function ProfileView({
   navigate,
 }: ProfileViewProps) {
   const palette = usePalette();
+  const mirrored = useMirroredIcon();
   const card = { backgroundColor: palette.card, borderColor: palette.border };
   const rows: { label: string; path: string }[] = [
     ...(isSignedIn
@@ -68,7 +70,7 @@ export function ProfileView({
             onPress={() => navigate('/mobileLogin')}
             style={[styles.circle, { borderColor: palette.border }]}
           >
-            <MaterialIcons name="login" size={24} color={palette.text} />
+            <MaterialIcons name="login" size={24} color={palette.text} style={mirrored} />
           </Pressable>
         </View>
         {rows.map((row) => (
@@ -80,7 +82,7 @@ export function ProfileView({
             style={[styles.row, card]}
           >
             <ThemedText style={{ color: palette.text }}>{row.label}</ThemedText>
-            <MaterialIcons name="arrow-right-alt" size={24} color={palette.text} />
+            <MaterialIcons name="arrow-right-alt" size={24} color={palette.text} style={mirrored} />
           </Pressable>
         ))}
         <LanguageSwitcher />
