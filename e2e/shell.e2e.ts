@@ -75,13 +75,11 @@ test('a stack screen opened by its address goes back to the General tab', async 
   await expect(page.getByRole('tab', { name: en['common.account'] })).toBeVisible();
 });
 
-test('in Arabic the header is not mirrored: the back button stays on the left', async ({
-  page,
-}) => {
+test('in Arabic the header is mirrored: the back button stands on the right', async ({ page }) => {
   await seedStorage(page, { app_language: 'ar' });
   await page.goto('/termsOfUse');
   await expect(headerTitle(page)).toHaveText(ar['common.termsOfUse']);
   const back = await page.getByTestId('header-back').boundingBox();
   const title = await headerTitle(page).boundingBox();
-  expect(back!.x + back!.width).toBeLessThan(title!.x + title!.width / 2);
+  expect(back!.x).toBeGreaterThan(title!.x + title!.width / 2);
 });
