@@ -97,7 +97,11 @@ test('every control on the Profile tab is reached by the keyboard with a visible
       const style = getComputedStyle(element);
       return {
         name: element.getAttribute('aria-label') ?? element.textContent ?? '',
-        ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+        // The browser's own ring is 1 px of near-black here, invisible on the dark surfaces.
+        ring:
+          style.outlineStyle === 'solid' &&
+          parseFloat(style.outlineWidth) >= 2 &&
+          style.outlineColor === 'rgb(0, 255, 255)',
       };
     });
     if (!focused) continue;
