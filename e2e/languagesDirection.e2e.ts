@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { ar } from '../i18n/locales/ar';
 import { en } from '../i18n/locales/en';
 import { tr } from '../i18n/locales/tr';
+import { translations } from '../i18n/translations';
 import { expect, headerTitle, seedStorage, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 740 } });
@@ -130,5 +131,20 @@ for (const [code, face] of [
     expect(family.replace(/"/g, '').startsWith(face)).toBe(true);
     expect(family).toContain('Noto Sans');
     expect(family).toContain('sans-serif');
+  });
+}
+
+for (const [code, shown] of [
+  ['ja', /^(60|59)秒$/],
+  ['ar', /^(60|59) ث$/],
+] as const) {
+  test(`in ${code} the code count-down reads in the language`, async ({ page, server }) => {
+    const email = `countdown-${code}@example.com`;
+    await server.createUser({ name: 'Count', mobile: '13800000123', email, password: 'pw-123' });
+    await seedStorage(page, { app_language: code });
+    await page.goto('/resetPassword');
+    await page.getByLabel(translations[code]['label.email']).fill(email);
+    await page.getByRole('link', { name: translations[code]['button.sendCode'] }).click();
+    await expect(page.getByTestId('code-countdown')).toHaveText(shown);
   });
 }
