@@ -5,7 +5,8 @@
 //   same origin that fetches the same files and pipes them into the Origin Private File System;
 // - frames per second and layout per frame while a track plays (a Chromium trace), big scene
 //   against the 6-row scene;
-// - tap → the audio element's `playing` event, big scene and 6-row scene, against a bare page that
+// - tap → the audio element's `playing` event, big scene (the page's first tap, then a second one)
+//   and 6-row scene (tapped after the big one, in the same page), against a bare page that
 //   plays the same file from a blob address (and, to tell the file system's share apart, the big
 //   scene against the bare page reading its copy from the Origin Private File System);
 // - JS heap with the big scene open and preloaded against the heap after start-up, and its growth
@@ -157,6 +158,9 @@ async function appRound(browser) {
     await page.waitForTimeout(500);
     const framesBig = await framesWhilePlaying(browser, page);
     await page.getByTestId('player-stop').click();
+    // The first tap also runs the player's code for the first time; the next one does not.
+    const tapBigAgain = await tapToPlaying(page, page.getByTestId(`track-${BIG.id}-0_2`));
+    await page.getByTestId('player-stop').click();
 
     // Open and close the scene again and again: what stays behind each time.
     await page.getByTestId('header-back').filter({ visible: true }).click();
@@ -190,6 +194,7 @@ async function appRound(browser) {
       growthPerCycle: (heapCycled - heapClosed) / cycles,
       settledGrowthPerCycle: (heapSettled - heapCycled) / cycles,
       tapBig,
+      tapBigAgain,
       tapSmall,
       framesBig,
       framesSmall,
@@ -231,6 +236,7 @@ async function baselineRound(browser) {
       return tapToPlaying(page, page.locator('#play'));
     };
     const bareBig = await tapBare(mediaUrl(BIG.id, 0, 0));
+    const bareBigAgain = await tapBare(mediaUrl(BIG.id, 0, 2));
     const bareSmall = await tapBare(mediaUrl(SMALL.id, 0, 0));
     // The same bare page on the loop's copy of the file in OPFS: what reading it from there adds.
     await page.evaluate(async () => {
@@ -243,7 +249,7 @@ async function baselineRound(browser) {
       };
     });
     const bareOpfsBig = await tapToPlaying(page, page.locator('#play'));
-    return { loopMs, bareBig, bareSmall, bareOpfsBig };
+    return { loopMs, bareBig, bareBigAgain, bareSmall, bareOpfsBig };
   } finally {
     await context.close();
   }
@@ -318,10 +324,13 @@ try {
       3,
     ),
     tapRatioBig: summary(pick((r) => r.tapBig / r.bareBig)),
+    tapRatioBigAgain: summary(pick((r) => r.tapBigAgain / r.bareBigAgain)),
     tapRatioSmall: summary(pick((r) => r.tapSmall / r.bareSmall)),
     tapRatioBigToOpfsPage: summary(pick((r) => r.tapBig / r.bareOpfsBig)),
     tapMs: {
       big: median(pick((r) => r.tapBig)),
+      bigAgain: median(pick((r) => r.tapBigAgain)),
+      bareBigAgain: median(pick((r) => r.bareBigAgain)),
       small: median(pick((r) => r.tapSmall)),
       bareBig: median(pick((r) => r.bareBig)),
       bareSmall: median(pick((r) => r.bareSmall)),
@@ -334,6 +343,10 @@ try {
     },
     heapGrowthKBPerCycle: summary(
       pick((r) => r.growthPerCycle / 1024),
+      1,
+    ),
+    heapGrowthKBPerCycleSecondBlock: summary(
+      pick((r) => r.settledGrowthPerCycle / 1024),
       1,
     ),
   };

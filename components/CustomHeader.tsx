@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readRouteParam } from '../api/catalog';
-import { languageDirection } from '../i18n/direction';
+import { letterSpacingIn } from '../i18n/direction';
 import { useMessage, useMessageLanguage } from '../i18n/useMessage';
 import { headerTitle } from './headerTitle';
 import { fitText, type FitRule } from './textFit';
 import { ThemedText } from './ThemedText';
+import { useMirroredIcon } from './useMirroredIcon';
 import { usePalette } from './useThemeColor';
 import { fontFaces } from '../platform/fontFaces';
 
@@ -29,16 +30,19 @@ export function CustomHeader({ navigation, route, options, canGoBack }: CustomHe
   const insets = useSafeAreaInsets();
   const params = (route.params ?? {}) as Record<string, string | string[] | undefined>;
   const title = headerTitle(route.name, readRouteParam(params.cms_title), options.title, t);
-  const rtl = languageDirection(useMessageLanguage()) === 'rtl';
+  const language = useMessageLanguage();
+  const mirrored = useMirroredIcon();
+  const spacing = letterSpacingIn(language, TITLE_SPACING);
   const { width } = useWindowDimensions();
   const fit = fitText(
     title,
-    { width: width - 2 * SLOT_WIDTH, letterSpacing: TITLE_SPACING },
+    { width: width - 2 * SLOT_WIDTH, letterSpacing: spacing },
     HEADER_TITLE_FIT,
   );
   const fitted = {
     fontSize: fit.fontSize,
     lineHeight: fit.lines === 1 ? 56 : Math.ceil(fit.fontSize * 1.35),
+    letterSpacing: spacing,
   };
 
   return (
@@ -63,12 +67,7 @@ export function CustomHeader({ navigation, route, options, canGoBack }: CustomHe
             style={styles.back}
           >
             {/* The arrow points the way back: to the right when the layout is mirrored. */}
-            <MaterialIcons
-              name="arrow-back-ios"
-              size={22}
-              color={palette.text}
-              style={rtl ? styles.mirrored : undefined}
-            />
+            <MaterialIcons name="arrow-back-ios" size={22} color={palette.text} style={mirrored} />
           </Pressable>
         )}
       </View>
@@ -100,7 +99,6 @@ const styles = StyleSheet.create({
   },
   slot: { width: SLOT_WIDTH, paddingStart: 16, justifyContent: 'center', minHeight: 56 },
   back: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
-  mirrored: { transform: [{ scaleX: -1 }] },
   title: {
     flex: 1,
     textAlign: 'center',

@@ -1,12 +1,21 @@
 import { StyleSheet } from 'react-native';
 
-import { ThemedText } from './ThemedText';
+import { languageTag, letterSpacingIn } from '../i18n/direction';
+import { useMessageLanguage } from '../i18n/useMessage';
+import { drawInCapitals } from '../platform/capitals';
 import { fontFaces } from '../platform/fontFaces';
+import { ThemedText } from './ThemedText';
 
+/** A list's heading in capitals by the language's own rules. */
 export function ListHeading({ children }: { children: string }) {
+  const language = useMessageLanguage();
+  const shown = drawInCapitals(children, languageTag(language));
   return (
-    <ThemedText role="heading" style={styles.heading}>
-      {children}
+    <ThemedText
+      role="heading"
+      style={[styles.heading, shown.style, { letterSpacing: letterSpacingIn(language, 1) }]}
+    >
+      {shown.text}
     </ThemedText>
   );
 }
@@ -18,12 +27,10 @@ export function DimmedNote({ children }: { children: string }) {
 const styles = StyleSheet.create({
   heading: {
     textAlign: 'center',
-    textTransform: 'uppercase',
     fontFamily: fontFaces.bold,
     fontWeight: 'bold',
     color: '#00FFFF',
     fontSize: 16,
-    letterSpacing: 1,
     marginVertical: 16,
   },
   note: {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, useWindowDimensions, type ColorValue } from 'react-native';
 
-import { languageTag, upperCaseIn } from '../i18n/direction';
+import { languageTag, letterSpacingIn, upperCaseIn } from '../i18n/direction';
 import { useMessageLanguage } from '../i18n/useMessage';
 import { drawInCapitals } from '../platform/capitals';
 import { fontFaces } from '../platform/fontFaces';
@@ -28,9 +28,10 @@ export function TabLabel({ text, color }: Props) {
   const language = useMessageLanguage();
   const { width } = useWindowDimensions();
   const shown = drawInCapitals(text, languageTag(language));
+  const letterSpacing = letterSpacingIn(language, LETTER_SPACING);
   const fit = fitText(
     upperCaseIn(language, text),
-    { width: width / TAB_COUNT - 2 * TAB_PADDING, letterSpacing: LETTER_SPACING },
+    { width: width / TAB_COUNT - 2 * TAB_PADDING, letterSpacing },
     TAB_LABEL_FIT,
   );
   return (
@@ -39,7 +40,12 @@ export function TabLabel({ text, color }: Props) {
       style={[
         styles.label,
         shown.style,
-        { color, fontSize: fit.fontSize, lineHeight: labelLineHeight(fit.fontSize) },
+        {
+          color,
+          fontSize: fit.fontSize,
+          lineHeight: labelLineHeight(fit.fontSize),
+          letterSpacing,
+        },
       ]}
     >
       {shown.text}
@@ -51,7 +57,6 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: fontFaces.bold,
     fontWeight: 'bold',
-    letterSpacing: LETTER_SPACING,
     textAlign: 'center',
     paddingTop: 2,
   },

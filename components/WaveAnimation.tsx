@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { ltr } from './musicFrame/ltr';
@@ -35,6 +35,11 @@ function cycle(height: Animated.Value, bar: Bar): Animated.CompositeAnimation {
 /** Three cyan bars that rise and fall, drifting in and out of step; shown in the current row. */
 export function WaveAnimation() {
   const [heights] = useState(() => WAVE_BARS.map((bar) => new Animated.Value(bar.start)));
+  // Built once: a new animated node per drawing would be attached to the view again each time.
+  const scales = useMemo(
+    () => heights.map((height) => Animated.divide(height, WAVE_BOX_HEIGHT)),
+    [heights],
+  );
 
   useEffect(() => {
     // The pause follows each cycle rather than preceding it, so it is part of the looped
@@ -50,16 +55,13 @@ export function WaveAnimation() {
   // Pinned left to right: the first bar stands at the left edge in every language.
   return (
     <View style={[styles.box, ltr.style]} {...ltr.attributes} testID="wave-animation">
-      {heights.map((height, index) => (
+      {scales.map((scaleY, index) => (
         // A height is drawn as a scale from the bottom edge: a transform, so the moving bars
         // never lay out the row or the page around them.
         <Animated.View
           key={index}
           testID={`wave-bar-${index}`}
-          style={[
-            styles.bar,
-            { transform: [{ scaleY: Animated.divide(height, WAVE_BOX_HEIGHT) }] },
-          ]}
+          style={[styles.bar, { transform: [{ scaleY }] }]}
         />
       ))}
     </View>

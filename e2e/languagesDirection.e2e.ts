@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { ar } from '../i18n/locales/ar';
 import { en } from '../i18n/locales/en';
 import { tr } from '../i18n/locales/tr';
+import { translations } from '../i18n/translations';
 import { expect, headerTitle, seedStorage, test } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 740 } });
@@ -97,7 +98,11 @@ test('every control on the Profile tab is reached by the keyboard with a visible
       const style = getComputedStyle(element);
       return {
         name: element.getAttribute('aria-label') ?? element.textContent ?? '',
-        ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+        // The browser's own ring is 1 px of near-black here, invisible on the dark surfaces.
+        ring:
+          style.outlineStyle === 'solid' &&
+          parseFloat(style.outlineWidth) >= 2 &&
+          style.outlineColor === 'rgb(0, 255, 255)',
       };
     });
     if (!focused) continue;
@@ -108,3 +113,38 @@ test('every control on the Profile tab is reached by the keyboard with a visible
     expect([...reached].some((name) => name.includes(en[id]))).toBe(true);
   }
 });
+
+for (const [code, face] of [
+  ['en', 'SpaceMono'],
+  ['vi', 'SpaceMono'],
+  ['ru', 'system-ui'],
+  ['ja', 'system-ui'],
+] as const) {
+  test(`${code} texts draw first in ${face}, with a fallback stack after it`, async ({ page }) => {
+    await seedStorage(page, { app_language: code });
+    await page.goto('/myAccount');
+    await expect(headerTitle(page)).toBeVisible();
+    const family = await page
+      .getByTestId('header-title')
+      .filter({ visible: true })
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+    expect(family.replace(/"/g, '').startsWith(face)).toBe(true);
+    expect(family).toContain('Noto Sans');
+    expect(family).toContain('sans-serif');
+  });
+}
+
+for (const [code, shown] of [
+  ['ja', /^(60|59)秒$/],
+  ['ar', /^(60|59) ث$/],
+] as const) {
+  test(`in ${code} the code count-down reads in the language`, async ({ page, server }) => {
+    const email = `countdown-${code}@example.com`;
+    await server.createUser({ name: 'Count', mobile: '13800000123', email, password: 'pw-123' });
+    await seedStorage(page, { app_language: code });
+    await page.goto('/resetPassword');
+    await page.getByLabel(translations[code]['label.email']).fill(email);
+    await page.getByRole('link', { name: translations[code]['button.sendCode'] }).click();
+    await expect(page.getByTestId('code-countdown')).toHaveText(shown);
+  });
+}

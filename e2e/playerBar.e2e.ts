@@ -28,6 +28,8 @@ test.afterAll(() => {
 /** Opens a music screen with a track playing; returns the id of the row that plays. */
 const screens: Record<string, (page: Page, server: ServerFixture) => Promise<string>> = {
   scene: async (page) => {
+    // The demo tones last a few seconds: repeating one keeps the bar up on a slow machine.
+    await seedStorage(page, { music_play_mode: 'repeat-one' });
     await page.goto(WEDDING);
     const row = page.getByTestId('track-wedding-arrival_0');
     await expect(page.getByTestId('badge-wedding-arrival_0')).toHaveAttribute(

@@ -75,7 +75,7 @@ test('a stack screen opened by its address goes back to the General tab', async 
   await expect(page.getByRole('tab', { name: en['common.account'] })).toBeVisible();
 });
 
-test('in Arabic the header mirrors: the back button sits on the right', async ({ page }) => {
+test('in Arabic the header is mirrored: the back button stands on the right', async ({ page }) => {
   await seedStorage(page, { app_language: 'ar' });
   await page.goto('/termsOfUse');
   await expect(headerTitle(page)).toHaveText(ar['common.termsOfUse']);

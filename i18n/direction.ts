@@ -31,3 +31,31 @@ export function upperCaseIn(code: LanguageCode, text: string): string {
     return text.toUpperCase();
   }
 }
+
+// Space Mono covers the Latin alphabets (Vietnamese included) and nothing else. A language in
+// another script draws wholly in the platform's face: mixing the two leaves Space Mono's wide
+// spaces and digits between letters of a narrower face.
+const otherScripts: ReadonlySet<LanguageCode> = new Set<LanguageCode>([
+  'ar',
+  'el',
+  'ja',
+  'ko',
+  'ru',
+  'th',
+  'uk',
+  'zh',
+  'zh-hant-hk',
+]);
+
+export function drawsInSpaceMono(code: LanguageCode): boolean {
+  return !otherScripts.has(code);
+}
+
+// Extra space between letters pulls joined Arabic letters apart and lifts Thai marks off their
+// consonants.
+const untracked: ReadonlySet<LanguageCode> = new Set<LanguageCode>(['ar', 'th']);
+
+/** The letter spacing a style asks for, where the language's script bears it. */
+export function letterSpacingIn(code: LanguageCode, spacing: number): number {
+  return untracked.has(code) ? 0 : spacing;
+}

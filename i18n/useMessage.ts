@@ -41,8 +41,8 @@ export function useMessage(): Translate {
 
 /** The language whose table is installed, for pieces that draw by its rules (capitals, mirroring). */
 export function useMessageLanguage(): LanguageCode {
-  const { locale } = useIntl();
-  return isLanguageCode(locale) ? locale : 'en';
+  const locale = useContext(IntlContext)?.locale;
+  return locale !== undefined && isLanguageCode(locale) ? locale : 'en';
 }
 
 /**

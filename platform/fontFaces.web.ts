@@ -15,7 +15,20 @@ const fallback = [
   '"Noto Color Emoji"',
 ].join(', ');
 
+// The first face is a custom property of the document, so a language in another script can
+// start the stack at the platform's face without restyling every text.
 export const fontFaces = {
-  regular: `SpaceMono, ${fallback}`,
-  bold: `"SpaceMono-Bold", ${fallback}`,
+  regular: `var(--app-face, SpaceMono), ${fallback}`,
+  bold: `var(--app-face-bold, "SpaceMono-Bold"), ${fallback}`,
 } satisfies FontFaces;
+
+export function applyScriptFaces(spaceMono: boolean): void {
+  const root = document.documentElement.style;
+  if (spaceMono) {
+    root.removeProperty('--app-face');
+    root.removeProperty('--app-face-bold');
+  } else {
+    root.setProperty('--app-face', 'system-ui');
+    root.setProperty('--app-face-bold', 'system-ui');
+  }
+}

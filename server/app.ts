@@ -29,6 +29,8 @@ export interface BuildOptions {
   codeSender?: CodeSender;
 }
 
+const QUIET_LEVELS = new Set(['warn', 'error', 'fatal', 'silent']);
+
 function ownOrigins(config: ServerConfig): string[] {
   const origins = [`http://127.0.0.1:${config.port}`, `http://localhost:${config.port}`];
   if (config.publicUrl) origins.push(new URL(config.publicUrl).origin);
@@ -57,6 +59,11 @@ export async function buildApp(
     routerOptions: { ignoreTrailingSlash: true },
     clientErrorHandler,
     frameworkErrors,
+    // A request's own logger carries its id for the request lines; when those are not written
+    // (level warn or above) the shared logger does, and each request is spared making one.
+    childLoggerFactory(logger, bindings, childOptions) {
+      return QUIET_LEVELS.has(logger.level) ? logger : logger.child(bindings, childOptions);
+    },
     // Bodies keep the types they were sent with: a code "012345" must not become a number, nor
     // a number become text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },

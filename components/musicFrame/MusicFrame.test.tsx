@@ -203,6 +203,17 @@ describe('steps and selection', () => {
     scroll.mockRestore();
   });
 
+  test('an opening step the list never manages to measure still lets scrolling select', () => {
+    render(<Screen initial="c" />);
+    layout('step-sections', 0, 500);
+    fireEvent(screen.getByTestId('step-sections'), 'contentSizeChange', 300, 1480);
+    layout('section-a', 0, 400);
+    layout('section-b', 400, 400);
+    advance(2000); // every retry to reach c has failed
+    scrollTo(201);
+    expect(selectedIds()).toEqual(['b']);
+  });
+
   test('a short list that cannot bring the selected step to the top keeps it selected', () => {
     render(<Screen initial="b" />);
     layOutSections({ a: 300, b: 200, c: 100 });

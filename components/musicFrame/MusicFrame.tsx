@@ -123,9 +123,27 @@ export function MusicFrame<T>({
     });
   }, [barValue]);
 
-  const translateY = useMemo(
-    () => barValue.interpolate({ inputRange: [0, 1], outputRange: [BAR_HIDDEN_DROP, 0] }),
+  // One style for the frame's life, so a status report does not rebuild the bar's animation.
+  const motionStyle = useMemo(
+    () => ({
+      opacity: barValue,
+      transform: [
+        {
+          translateY: barValue.interpolate({
+            inputRange: [0, 1],
+            outputRange: [BAR_HIDDEN_DROP, 0],
+          }),
+        },
+      ],
+    }),
     [barValue],
+  );
+
+  // The sidebar is not drawn again for a status report: only when playing starts or stops.
+  const isPlaying = bar.isPlaying;
+  const logo = useMemo(
+    () => <MusicLogo isPlaying={isPlaying} onPress={togglePlayer} />,
+    [isPlaying, togglePlayer],
   );
 
   if (loading) {
@@ -145,7 +163,7 @@ export function MusicFrame<T>({
         selectedStepId={selectedStepId}
         onPressStep={onPressStep}
         footer={sidebarFooter}
-        logo={<MusicLogo isPlaying={bar.isPlaying} onPress={togglePlayer} />}
+        logo={logo}
       />
       <View style={styles.content}>
         {shown.length === 0 && emptyContent !== undefined ? (
@@ -175,10 +193,7 @@ export function MusicFrame<T>({
               barCollapsed && styles.collapsed,
             ]}
           >
-            <Animated.View
-              testID="player-bar-motion"
-              style={{ opacity: barValue, transform: [{ translateY }] }}
-            >
+            <Animated.View testID="player-bar-motion" style={motionStyle}>
               <PlayerBar {...barProps} />
             </Animated.View>
           </View>

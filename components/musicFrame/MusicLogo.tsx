@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { useControlNames } from '../../i18n/useMessage';
@@ -15,8 +15,11 @@ interface Props {
   onPress(): void;
 }
 
-/** The sidebar's logo: turns while music plays, stops where it is on pause, restarts from 0. */
-export function MusicLogo({ isPlaying, onPress }: Props) {
+/**
+ * The sidebar's logo: turns while music plays, stops where it is on pause, restarts from 0.
+ * Drawn again only when playing starts or stops: each new drawing would rebuild its animation.
+ */
+export const MusicLogo = memo(function MusicLogo({ isPlaying, onPress }: Props) {
   const t = useControlNames();
   const [angle] = useState(() => new Animated.Value(0));
 
@@ -36,7 +39,10 @@ export function MusicLogo({ isPlaying, onPress }: Props) {
     return () => turning.stop();
   }, [isPlaying, angle]);
 
-  const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const rotate = useMemo(
+    () => angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    [angle],
+  );
 
   return (
     <Pressable
@@ -51,7 +57,7 @@ export function MusicLogo({ isPlaying, onPress }: Props) {
       </Animated.View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   logo: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },

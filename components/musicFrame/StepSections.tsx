@@ -140,6 +140,11 @@ function StepSectionsInner<T>(
       if (retry.current) clearTimeout(retry.current);
       if (failed.attempts >= SCROLL_RETRIES) {
         request.current = null;
+        // Never reached: the list reports its sections as usual from where it is.
+        if (opening.current) {
+          opening.current = null;
+          keep.current = null;
+        }
         return;
       }
       const again = { ...failed, attempts: failed.attempts + 1 };

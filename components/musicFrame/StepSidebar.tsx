@@ -51,7 +51,7 @@ interface Props extends StepListProps {
  * The narrow column at the start side (the right in Arabic): the step list, then the screen's
  * buttons and the logo.
  */
-export function StepSidebar({ footer, logo, ...list }: Props) {
+export const StepSidebar = memo(function StepSidebar({ footer, logo, ...list }: Props) {
   return (
     <View style={styles.sidebar}>
       <StepList {...list} />
@@ -61,7 +61,7 @@ export function StepSidebar({ footer, logo, ...list }: Props) {
       </View>
     </View>
   );
-}
+});
 
 export const SIDEBAR_WIDTH = 100;
 

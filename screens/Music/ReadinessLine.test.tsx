@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { Step, Track } from '../../api/catalog';
 import { createDownloadCache } from '../../playback/downloadCache';
-import { startAudioServer, type AudioServer } from '../../playback/testing/audioServer';
+import { audioBody, startAudioServer, type AudioServer } from '../../playback/testing/audioServer';
 import { createMemoryStore, createNodeFiles } from '../../playback/testing/nodeFiles';
 import { translateEn } from '../../testing/translate';
 import { ReadinessLine } from './ReadinessLine';
@@ -22,7 +22,7 @@ beforeAll(async () => {
     '/ok.mp3': { bytes: 2048 },
     '/hidden.mp3': { bytes: 2048 },
     '/flaky.mp3': (_req, res) => {
-      const body = Buffer.alloc(broken ? 512 : flaky.bytes, 0x55);
+      const body = broken ? Buffer.alloc(512, 0x55) : audioBody(flaky.bytes);
       res.writeHead(broken ? 503 : flaky.status, { 'content-length': body.length }).end(body);
     },
   });

@@ -9,6 +9,7 @@ import { usePalette } from '../../components/useThemeColor';
 import { ThemeConstants } from '../../constants/ThemeConstants';
 import type { Translate } from '../../i18n/useMessage';
 import { touchTarget } from '../../constants/touchTarget';
+import { useMirroredIcon } from '../../components/useMirroredIcon';
 
 export interface ProfileViewProps {
   isSignedIn: boolean;
@@ -39,6 +40,7 @@ export function ProfileView({
   onLogout,
 }: ProfileViewProps) {
   const palette = usePalette();
+  const mirrored = useMirroredIcon();
   const card = { backgroundColor: palette.card, borderColor: palette.border };
   const go = (path: string): Omit<MenuRow, 'label'> => ({
     key: path,
@@ -88,7 +90,7 @@ export function ProfileView({
             onPress={() => navigate('/mobileLogin')}
             style={[styles.circle, { borderColor: palette.border }]}
           >
-            <MaterialIcons name="login" size={24} color={palette.text} />
+            <MaterialIcons name="login" size={24} color={palette.text} style={mirrored} />
           </Pressable>
         </View>
         {rows.map((row) => (
@@ -100,7 +102,7 @@ export function ProfileView({
             style={[styles.row, card]}
           >
             <ThemedText style={{ color: palette.text }}>{row.label}</ThemedText>
-            <MaterialIcons name={row.icon} size={24} color={palette.text} />
+            <MaterialIcons name={row.icon} size={24} color={palette.text} style={mirrored} />
           </Pressable>
         ))}
         <FadeOutRow t={t} />

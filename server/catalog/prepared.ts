@@ -23,30 +23,40 @@ export function createPreparedCatalogs(
 ) {
   let mark = '';
   const answers = new Map<string, PreparedAnswer>();
+
+  function cached(now: string, id: string): PreparedAnswer | undefined {
+    if (now !== mark) {
+      answers.clear();
+      mark = now;
+    }
+    return answers.get(id);
+  }
+
+  async function prepare(now: string, key: CatalogKey, origin: string, id: string) {
+    // A catalogue never stored answers as an empty list, which the app shows as no scenes.
+    const items = (await catalogs.get(key)) ?? [];
+    const body = Buffer.from(
+      JSON.stringify(detail({ content: { items: withAbsoluteUrls(items, origin, mediaBaseUrl) } })),
+    );
+    const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+    const answer = { body, etag };
+    // Kept only while the mark it was read under is still the current one: a write seen by a
+    // request meanwhile must not be covered over by this older read.
+    if (mark === now) {
+      if (answers.size > 256) answers.clear();
+      answers.set(id, answer);
+    }
+    return answer;
+  }
+
   return {
-    async get(key: CatalogKey, origin: string): Promise<PreparedAnswer> {
-      // Asked before the row is read: a write after this moment changes the mark again.
-      const now = await store.catalogMark();
-      if (now !== mark) {
-        answers.clear();
-        mark = now;
-      }
+    /** The answer, at once when it is ready and no look at the shared version is due. */
+    get(key: CatalogKey, origin: string): PreparedAnswer | Promise<PreparedAnswer> {
       const id = `${key.type}/${key.lang}/${origin}`;
-      let answer = answers.get(id);
-      if (!answer) {
-        // A catalogue never stored answers as an empty list, which the app shows as no scenes.
-        const items = (await catalogs.get(key)) ?? [];
-        const body = Buffer.from(
-          JSON.stringify(
-            detail({ content: { items: withAbsoluteUrls(items, origin, mediaBaseUrl) } }),
-          ),
-        );
-        const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-        answer = { body, etag };
-        if (answers.size > 256) answers.clear();
-        answers.set(id, answer);
-      }
-      return answer;
+      // Asked before the row is read: a write after this moment changes the mark again.
+      const now = store.catalogMark();
+      if (typeof now === 'string') return cached(now, id) ?? prepare(now, key, origin, id);
+      return now.then((m) => cached(m, id) ?? prepare(m, key, origin, id));
     },
   };
 }

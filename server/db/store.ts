@@ -27,7 +27,7 @@ export interface Store {
    * Changes whenever a catalogue may have changed: a write by this process, or one by another
    * (the load command, or another server process on the same database).
    */
-  catalogMark(): Promise<string>;
+  catalogMark(): string | Promise<string>;
   /** Counted by the catalogue writes of this process. */
   noteCatalogWrite(): void;
   /** Only for SQLite: the data folder can be read by other local users. */
@@ -43,17 +43,24 @@ export interface Store {
 const OTHERS_CHECK_MS = 500;
 
 /** A change mark from this process's write count and a throttled read of the shared one. */
-function changeMark(readShared: () => Promise<number>) {
+function changeMark(readShared: () => Promise<number> | number) {
   let ownWrites = 0;
   let shared = 0;
   let askedAt = -Infinity;
   return {
-    async mark(now = performance.now()): Promise<string> {
-      if (now - askedAt >= OTHERS_CHECK_MS) {
-        askedAt = now;
-        shared = await readShared();
+    /** At once between looks at the shared version; a promise when a look is due. */
+    mark(now = performance.now()): string | Promise<string> {
+      if (now - askedAt < OTHERS_CHECK_MS) return `${ownWrites}.${shared}`;
+      askedAt = now;
+      const value = readShared();
+      if (typeof value === 'number') {
+        shared = value;
+        return `${ownWrites}.${shared}`;
       }
-      return `${ownWrites}.${shared}`;
+      return value.then((read) => {
+        shared = read;
+        return `${ownWrites}.${shared}`;
+      });
     },
     noteWrite(): void {
       ownWrites += 1;
@@ -100,7 +107,7 @@ async function openSqlite(dataDir: string): Promise<Store> {
   }
   const dataVersion = raw.prepare('PRAGMA data_version').pluck();
   // SQLite's own counter of other connections' commits (the load command's) is enough here.
-  const marks = changeMark(async () => dataVersion.get() as number);
+  const marks = changeMark(() => dataVersion.get() as number);
   return {
     backend: 'sqlite',
     db,

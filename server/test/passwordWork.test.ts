@@ -96,3 +96,30 @@ test('over HTTP: creations past the queue are told to come back, none fails othe
     await server.close();
   }
 });
+
+test('a taken address is answered only after the password work a creation costs', async () => {
+  // One hash at a time and no queue: a request that needs a hash while another runs is told
+  // to come back, one that needs none is answered at once.
+  const server = await startServer({
+    env: { SCRYPT_N: '65536', HASH_CONCURRENCY: '1', HASH_QUEUE_LENGTH: '0' },
+  });
+  try {
+    await server.call('POST', '/tessaro/mobile/live_user/create', { body: userBody(1) });
+    const creating = server.call('POST', '/tessaro/mobile/live_user/create', {
+      body: userBody(2),
+    });
+    await new Promise((r) => setTimeout(r, 40));
+    const taken = await server.call('POST', '/tessaro/mobile/live_user/create', {
+      body: userBody(3, { email: userBody(1).email }),
+    });
+    assert.equal((await creating).status, 200);
+    assert.equal(taken.status, 503, `a taken address was answered ${taken.status} without a hash`);
+    const afterwards = await server.call('POST', '/tessaro/mobile/live_user/create', {
+      body: userBody(3, { email: userBody(1).email }),
+    });
+    assert.equal(afterwards.status, 409);
+    errorMessageOf(afterwards);
+  } finally {
+    await server.close();
+  }
+});
