@@ -53,7 +53,6 @@ export function ReadinessLine({ steps, cache, t }: Props) {
           style={[styles.text, { color: COLORS[kind] }]}
           role="status"
           testID="readiness-text"
-          numberOfLines={1}
         >
           {text}
         </Text>
