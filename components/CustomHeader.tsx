@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readRouteParam } from '../api/catalog';
+import { touchTarget } from '../constants/touchTarget';
 import { letterSpacingIn } from '../i18n/direction';
 import { useMessage, useMessageLanguage } from '../i18n/useMessage';
 import { headerTitle } from './headerTitle';
@@ -64,7 +65,7 @@ export function CustomHeader({ navigation, route, options, canGoBack }: CustomHe
             aria-label={t('common.back')}
             testID="header-back"
             hitSlop={12}
-            style={styles.back}
+            style={touchTarget}
           >
             {/* The arrow points the way back: to the right when the layout is mirrored. */}
             <MaterialIcons name="arrow-back-ios" size={22} color={palette.text} style={mirrored} />
@@ -97,8 +98,8 @@ const styles = StyleSheet.create({
     elevation: 4,
     zIndex: 1,
   },
-  slot: { width: SLOT_WIDTH, paddingStart: 16, justifyContent: 'center', minHeight: 56 },
-  back: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  // The back button's 44 wide target and its inset fill the slot.
+  slot: { width: SLOT_WIDTH, paddingStart: 12, justifyContent: 'center', minHeight: 56 },
   title: {
     flex: 1,
     textAlign: 'center',

@@ -8,6 +8,7 @@ import { useMessage } from '../i18n/useMessage';
 import { ThemedText } from './ThemedText';
 import { ThemedView } from './ThemedView';
 import { usePalette } from './useThemeColor';
+import { languageTag } from '../i18n/direction';
 
 /** The current language; a tap opens a sheet of all languages to choose from. */
 export function LanguageSwitcher() {
@@ -61,6 +62,8 @@ export function LanguageSwitcher() {
                     style={[styles.row, selected && { backgroundColor: palette.text }]}
                   >
                     <ThemedText
+                      // Each name in its own language, so it takes its script's own glyph forms.
+                      {...{ lang: languageTag(language.value) }}
                       style={[
                         styles.rowLabel,
                         selected && { color: palette.background, fontWeight: 'bold' },

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, useWindowDimensions, type ColorValue } from 'react-native';
 
-import { languageTag, letterSpacingIn, upperCaseIn } from '../i18n/direction';
+import { drawsInSpaceMono, languageTag, letterSpacingIn, upperCaseIn } from '../i18n/direction';
 import { useMessageLanguage } from '../i18n/useMessage';
 import { drawInCapitals } from '../platform/capitals';
-import { fontFaces } from '../platform/fontFaces';
+import { fontFaces, scriptFace } from '../platform/fontFaces';
 import { fitText, type FitRule } from './textFit';
 
 const TAB_COUNT = 4;
@@ -46,6 +46,7 @@ export function TabLabel({ text, color }: Props) {
           lineHeight: labelLineHeight(fit.fontSize),
           letterSpacing,
         },
+        scriptFace(drawsInSpaceMono(language)),
       ]}
     >
       {shown.text}

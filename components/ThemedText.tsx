@@ -1,7 +1,9 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import { drawsInSpaceMono } from '../i18n/direction';
+import { useMessageLanguage } from '../i18n/useMessage';
+import { fontFaces, scriptFace } from '../platform/fontFaces';
 import { useThemeColor } from './useThemeColor';
-import { fontFaces } from '../platform/fontFaces';
 
 export type ThemedTextType = 'default' | 'title' | 'defaultSemiBold' | 'subtitle' | 'link';
 
@@ -20,7 +22,8 @@ export function ThemedText({
   ...rest
 }: ThemedTextProps) {
   const color = useThemeColor({ light: lightColor, dark: darkColor }, 'text');
-  return <Text style={[{ color }, variantStyles[type], style]} {...rest} />;
+  const face = scriptFace(drawsInSpaceMono(useMessageLanguage()));
+  return <Text style={[{ color }, variantStyles[type], style, face]} {...rest} />;
 }
 
 export const variantStyles: Partial<Record<string, object>> = StyleSheet.create({

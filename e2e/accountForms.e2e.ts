@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { en } from '../i18n/locales/en';
 import { button, expectSignedIn, field, link, storedItem } from './accountPage';
 import { expect, seedStorage, test } from './fixtures';
@@ -143,3 +145,38 @@ test('profile editing opened by its address fills in when the profile arrives', 
   await expect(page.getByText(en['form.RequiredField'])).toHaveCount(0);
   await expect(page.getByTestId('profile-save')).toHaveCount(0);
 });
+
+// Saving goes back to the Profile tab whether the screen was opened from the tab or by its own
+// address; after a reload the tab group below it shows the General tab.
+const openings: Record<string, (page: Page) => Promise<void>> = {
+  'from the Profile tab': async (page) => {
+    await page.goto('/myAccount');
+    await page.getByText('修改资料', { exact: true }).filter({ visible: true }).click();
+  },
+  'by its address': async (page) => {
+    await page.goto('/changeProfile');
+  },
+  'by its address, then reloaded': async (page) => {
+    await page.goto('/changeProfile');
+    await expect(field(page, '姓名')).toHaveValue('Sol');
+    await page.reload();
+  },
+};
+
+for (const [how, open] of Object.entries(openings)) {
+  test(`a saved profile returns to the Profile tab (opened ${how})`, async ({ page, server }) => {
+    const { token } = await server.createUser({
+      name: 'Sol',
+      mobile: '202403040506076666',
+      email: 'sol@example.com',
+      password: 'Sol-pass-1',
+    });
+    await seedStorage(page, { LOGIN_TOKEN: token });
+    await open(page);
+    await expect(field(page, '姓名')).toHaveValue('Sol');
+    await field(page, '姓名').fill('Sol Renamed');
+    await button(page, '保存').click();
+    await expect(page).toHaveURL(/\/myAccount$/);
+    await expectSignedIn(page, 'Sol Renamed');
+  });
+}

@@ -26,8 +26,17 @@ test('the page takes the lang and dir of every language picked', async ({ page }
   const html = page.locator('html');
   await expect(html).toHaveAttribute('lang', 'en');
   await expect(html).toHaveAttribute('dir', 'ltr');
+  // The picker names each language in its own script and glyph forms.
+  await page.getByTestId('language-switcher').click();
+  await expect(page.getByTestId('language-zh-hant-hk').locator('[lang]')).toHaveAttribute(
+    'lang',
+    'zh-Hant-HK',
+  );
+  await expect(page.getByTestId('language-ar').locator('[lang]')).toHaveAttribute('lang', 'ar');
+  await page.getByTestId('language-tr').click();
+  await expect(html).toHaveAttribute('lang', 'tr');
+  await expect(html).toHaveAttribute('dir', 'ltr');
   for (const [code, lang, dir] of [
-    ['tr', 'tr', 'ltr'],
     ['ar', 'ar', 'rtl'],
     ['zh-hant-hk', 'zh-Hant-HK', 'ltr'],
     ['zh', 'zh-Hans', 'ltr'],

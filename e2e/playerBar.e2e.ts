@@ -90,3 +90,22 @@ for (const [screen, open] of Object.entries(screens)) {
     });
   }
 }
+
+test('the player bar spans from the sidebar to the right edge, over the list', async ({ page }) => {
+  await page.goto(WEDDING);
+  await expect(page.getByTestId('badge-wedding-arrival_0')).toHaveAttribute(
+    'aria-label',
+    'success',
+  );
+  await page.getByTestId('track-wedding-arrival_0').click();
+  await expect(bar(page)).toBeVisible();
+  const sidebar = await page.getByTestId('step-sidebar').boundingBox();
+  const list = await page.getByTestId('step-sections').boundingBox();
+  const shown = await bar(page).boundingBox();
+  expect(sidebar && list && shown).toBeTruthy();
+  expect(Math.abs(shown!.x - list!.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(shown!.x + shown!.width - (list!.x + list!.width))).toBeLessThanOrEqual(1);
+  expect(shown!.x).toBeGreaterThanOrEqual(sidebar!.x + sidebar!.width - 1);
+  // Over the bottom of the list.
+  expect(Math.abs(shown!.y + shown!.height - (list!.y + list!.height))).toBeLessThanOrEqual(1);
+});

@@ -32,3 +32,8 @@ export function applyScriptFaces(spaceMono: boolean): void {
     root.setProperty('--app-face-bold', 'system-ui');
   }
 }
+
+/** On the web the document's custom property already starts the stack at the right face. */
+export function scriptFace(_spaceMono: boolean): undefined {
+  return undefined;
+}

@@ -15,7 +15,7 @@ import { useNativeDriver } from './nativeDriver';
 import { MusicLogo } from './MusicLogo';
 import { PlayerBar } from './PlayerBar';
 import { StepSections, type StepSectionsHandle } from './StepSections';
-import { StepSidebar } from './StepSidebar';
+import { SIDEBAR_WIDTH, StepSidebar } from './StepSidebar';
 import type { FrameStep, PlayerBarProps } from './types';
 
 /** The bar's slide when the logo is tapped. */
@@ -146,9 +146,54 @@ export function MusicFrame<T>({
     [isPlaying, togglePlayer],
   );
 
+  // The steps and the sidebar are drawn only when the steps, the selection or playing itself
+  // change; the bar, which every status report redraws, lies beside them.
+  const body = useMemo(
+    () => (
+      <View style={styles.frame} testID="music-frame">
+        <StepSidebar
+          steps={shown}
+          selectedStepId={selectedStepId}
+          onPressStep={onPressStep}
+          footer={sidebarFooter}
+          logo={logo}
+        />
+        <View style={styles.content}>
+          {shown.length === 0 && emptyContent !== undefined ? (
+            emptyContent
+          ) : (
+            <StepSections
+              ref={sections}
+              steps={shown}
+              tracksOf={tracksOf}
+              renderTrack={renderTrack}
+              keyOfTrack={keyOfTrack}
+              onFirstVisible={onFirstVisible}
+              initialStepId={selectedStepId}
+              header={listHeader}
+            />
+          )}
+        </View>
+      </View>
+    ),
+    [
+      shown,
+      selectedStepId,
+      onPressStep,
+      sidebarFooter,
+      logo,
+      emptyContent,
+      tracksOf,
+      renderTrack,
+      keyOfTrack,
+      onFirstVisible,
+      listHeader,
+    ],
+  );
+
   if (loading) {
     return (
-      <View style={[styles.frame, styles.loading]} testID="music-loading">
+      <View style={[styles.fill, styles.loading]} testID="music-loading">
         <ActivityIndicator size="large" color={FRAME_COLORS.accent} aria-label={loadingName} />
       </View>
     );
@@ -157,57 +202,38 @@ export function MusicFrame<T>({
   const { visible: hasTrack, ...barProps } = bar;
 
   return (
-    <View style={styles.frame} testID="music-frame">
-      <StepSidebar
-        steps={shown}
-        selectedStepId={selectedStepId}
-        onPressStep={onPressStep}
-        footer={sidebarFooter}
-        logo={logo}
-      />
-      <View style={styles.content}>
-        {shown.length === 0 && emptyContent !== undefined ? (
-          emptyContent
-        ) : (
-          <StepSections
-            ref={sections}
-            steps={shown}
-            tracksOf={tracksOf}
-            renderTrack={renderTrack}
-            keyOfTrack={keyOfTrack}
-            onFirstVisible={onFirstVisible}
-            initialStepId={selectedStepId}
-            header={listHeader}
-          />
-        )}
-        {hasTrack && (
-          // Both tap modes come from the style sheet: on the web an inline 'box-none' becomes
-          // a plain inline 'none' that the buttons inherit, so a bar shown again took no taps.
-          <View
-            aria-hidden={!barShown}
-            testID="player-bar-slot"
-            style={[
-              styles.barSlot,
-              barShown ? styles.passTaps : styles.noTaps,
-              { bottom: barOffset },
-              barCollapsed && styles.collapsed,
-            ]}
-          >
-            <Animated.View testID="player-bar-motion" style={motionStyle}>
-              <PlayerBar {...barProps} />
-            </Animated.View>
-          </View>
-        )}
-      </View>
+    <View style={styles.fill}>
+      {body}
+      {hasTrack && (
+        // Both tap modes come from the style sheet: on the web an inline 'box-none' becomes
+        // a plain inline 'none' that the buttons inherit, so a bar shown again took no taps.
+        <View
+          aria-hidden={!barShown}
+          testID="player-bar-slot"
+          style={[
+            styles.barSlot,
+            barShown ? styles.passTaps : styles.noTaps,
+            { bottom: barOffset },
+            barCollapsed && styles.collapsed,
+          ]}
+        >
+          <Animated.View testID="player-bar-motion" style={motionStyle}>
+            <PlayerBar {...barProps} />
+          </Animated.View>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: FRAME_COLORS.surface },
   frame: { flex: 1, flexDirection: 'row', backgroundColor: FRAME_COLORS.surface },
   loading: { alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1 },
-  barSlot: { position: 'absolute', left: 0, right: 0 },
+  // Over the section list: from the sidebar's inner edge to the screen's other edge (the
+  // sidebar is at the start side, the right in Arabic).
+  barSlot: { position: 'absolute', start: SIDEBAR_WIDTH, end: 0 },
   collapsed: { display: 'none' },
   passTaps: { pointerEvents: 'box-none' },
   noTaps: { pointerEvents: 'none' },

@@ -43,7 +43,12 @@ export function DeleteAccountDialog(props: DeleteAccountDialogProps) {
             testID="delete-account-password"
           />
           <View style={styles.buttons}>
-            {busy && <ActivityIndicator color={ThemeConstants.themeColor} />}
+            {busy && (
+              <ActivityIndicator
+                color={ThemeConstants.themeColor}
+                aria-label={t('common.loading')}
+              />
+            )}
             <Pressable role="button" disabled={busy} onPress={props.onCancel} style={styles.button}>
               <ThemedText type="link">{t('button.cancel')}</ThemedText>
             </Pressable>

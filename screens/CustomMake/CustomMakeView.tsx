@@ -21,7 +21,12 @@ export function CustomMakeView({ vipScenes, cmScenes, loading, savedAt = null, t
   if (loading) {
     return (
       <ThemedView style={[styles.fill, styles.centre]}>
-        <ActivityIndicator size="large" color="#00FFFF" testID="collections-loading" />
+        <ActivityIndicator
+          size="large"
+          color="#00FFFF"
+          aria-label={t('common.loading')}
+          testID="collections-loading"
+        />
       </ThemedView>
     );
   }

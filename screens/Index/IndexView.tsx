@@ -23,7 +23,12 @@ export function IndexView({ scenes, loading, savedAt = null, t, onOpen }: Props)
         <ListHeading>{t('index.selectScene')}</ListHeading>
         {!loading && <OfflineNote savedAt={savedAt} t={t} />}
         {loading ? (
-          <ActivityIndicator size="large" color="#00FFFF" testID="scenes-loading" />
+          <ActivityIndicator
+            size="large"
+            color="#00FFFF"
+            aria-label={t('common.loading')}
+            testID="scenes-loading"
+          />
         ) : (
           // Ids come from the server and may repeat or be missing, so the position joins the key.
           scenes

@@ -37,7 +37,10 @@ export const defaultAccountDeps: AccountDeps = {
     replace: (path) => router.replace(path as never),
     dismissTo: (path) => router.dismissTo(path as never),
     navigate: (path) => router.navigate(path as never),
-    back: () => router.back(),
+    // Only profile editing goes back, and it always returns to the Profile tab. Opened by its
+    // address (a reload on the web) the tab group below it shows the General tab, so a plain
+    // back would land there.
+    back: () => router.dismissTo('/myAccount' as never),
   },
   alert: showAlert,
 };

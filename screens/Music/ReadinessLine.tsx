@@ -49,12 +49,7 @@ export function ReadinessLine({ steps, cache, t }: Props) {
   return (
     <View style={styles.box} testID="readiness">
       <View style={styles.row}>
-        <Text
-          style={[styles.text, { color: COLORS[kind] }]}
-          role="status"
-          testID="readiness-text"
-          numberOfLines={1}
-        >
+        <Text style={[styles.text, { color: COLORS[kind] }]} role="status" testID="readiness-text">
           {text}
         </Text>
         {kind === 'failed' && failedUrls && failedUrls.length > 0 && (
