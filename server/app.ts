@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { createCodeSender, RecordingSender, type CodeSender } from './codeSender';
@@ -21,6 +20,7 @@ import { createOriginResolver } from './routes/origin';
 import { pageRoutes } from './routes/pages';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { sessionRoutes } from './routes/session';
+import { createCorsHook } from './security/cors';
 import { securityHeaders } from './security/headers';
 import { createLoginThrottle } from './security/loginThrottle';
 import { hashPassword } from './security/password';
@@ -118,12 +118,7 @@ export async function buildApp(
   app.addHook('onSend', refusalShapeHook);
   await securityHeaders(app, config);
 
-  await app.register(cors, {
-    origin: [...new Set([...config.corsOrigins, ...ownOrigins(config)])],
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Range', 'If-None-Match'],
-    exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'ETag'],
-  });
+  app.addHook('onRequest', createCorsHook([...config.corsOrigins, ...ownOrigins(config)]));
 
   // First, so that its fault hook sits in front of every route below.
   if (recorder) await fixtureRoutes(app, ctx, recorder);
