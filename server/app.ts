@@ -20,7 +20,6 @@ import { createOriginResolver } from './routes/origin';
 import { pageRoutes } from './routes/pages';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { sessionRoutes } from './routes/session';
-import { createCorsHook } from './security/cors';
 import { securityHeaders } from './security/headers';
 import { createLoginThrottle } from './security/loginThrottle';
 import { hashPassword } from './security/password';
@@ -35,12 +34,6 @@ export interface BuildOptions {
 }
 
 const QUIET_LEVELS = new Set(['warn', 'error', 'fatal', 'silent']);
-
-function ownOrigins(config: ServerConfig): string[] {
-  const origins = [`http://127.0.0.1:${config.port}`, `http://localhost:${config.port}`];
-  if (config.publicUrl) origins.push(new URL(config.publicUrl).origin);
-  return origins;
-}
 
 export async function buildApp(
   config: ServerConfig,
@@ -117,8 +110,6 @@ export async function buildApp(
   app.setErrorHandler(errorHandler);
   app.addHook('onSend', refusalShapeHook);
   await securityHeaders(app, config);
-
-  app.addHook('onRequest', createCorsHook([...config.corsOrigins, ...ownOrigins(config)]));
 
   // First, so that its fault hook sits in front of every route below.
   if (recorder) await fixtureRoutes(app, ctx, recorder);
