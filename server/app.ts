@@ -1,4 +1,3 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { createCodeSender, RecordingSender, type CodeSender } from './codeSender';
@@ -30,12 +29,6 @@ export interface BuildOptions {
 }
 
 const QUIET_LEVELS = new Set(['warn', 'error', 'fatal', 'silent']);
-
-function ownOrigins(config: ServerConfig): string[] {
-  const origins = [`http://127.0.0.1:${config.port}`, `http://localhost:${config.port}`];
-  if (config.publicUrl) origins.push(new URL(config.publicUrl).origin);
-  return origins;
-}
 
 export async function buildApp(
   config: ServerConfig,
@@ -117,13 +110,6 @@ export async function buildApp(
   app.setErrorHandler(errorHandler);
   app.addHook('onSend', refusalShapeHook);
   await securityHeaders(app, config);
-
-  await app.register(cors, {
-    origin: [...new Set([...config.corsOrigins, ...ownOrigins(config)])],
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Range', 'If-None-Match'],
-    exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'ETag'],
-  });
 
   // First, so that its fault hook sits in front of every route below.
   if (recorder) await fixtureRoutes(app, ctx, recorder);

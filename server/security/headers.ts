@@ -2,6 +2,7 @@ import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from '../config';
+import { createCorsHook } from './cors';
 
 function originOf(address: string): string | undefined {
   try {
@@ -69,10 +70,22 @@ export async function helmetHeaders(config: ServerConfig): Promise<Record<string
   return headers;
 }
 
+/**
+ * The first hook of every request: the security headers, then cross-origin access. One hook
+ * rather than two, as each hook Fastify runs costs a catalogue answer a few per cent.
+ */
 export async function securityHeaders(app: FastifyInstance, config: ServerConfig) {
   const headers = await helmetHeaders(config);
-  app.addHook('onRequest', (_request, reply, done) => {
+  const cors = createCorsHook([...config.corsOrigins, ...ownOrigins(config)]);
+  app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
-    done();
+    cors(request, reply, done);
   });
+}
+
+/** The origins the server itself is reached at, always allowed to call it. */
+export function ownOrigins(config: ServerConfig): string[] {
+  const origins = [`http://127.0.0.1:${config.port}`, `http://localhost:${config.port}`];
+  if (config.publicUrl) origins.push(new URL(config.publicUrl).origin);
+  return origins;
 }

@@ -131,6 +131,26 @@ describe('audio files', () => {
     });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
   });
+
+  test('a preflight names the methods and headers; every answer varies by Origin', async () => {
+    const preflight = await fetch(`${server.url}/media/demo-01.wav`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'GET' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), 'http://127.0.0.1:8081');
+    assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /GET/);
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Range/);
+    for (const p of ['/tessaro/app/cm-music', TRACK, '/site', '/tessaro/none']) {
+      const res = await fetch(server.url + p);
+      await res.arrayBuffer();
+      assert.match(res.headers.get('vary') ?? '', /Origin/, p);
+    }
+    const read = await fetch(`${server.url}${TRACK}`, {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.match(read.headers.get('access-control-expose-headers') ?? '', /Content-Range/);
+  });
 });
 
 describe('the web build on the same origin', () => {

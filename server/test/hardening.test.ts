@@ -40,13 +40,23 @@ describe('every refusal has the one shape and repeats nothing of the request', (
         `{"mobile":"${SECRET_PATH}","password":"x"}`,
       400,
     ],
+    [
+      'a body shorter than its Content-Length, then the end of the stream',
+      'POST /tessaro/mobile/live_user/login HTTP/1.1\r\nHost: x\r\n' +
+        'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n' +
+        `{"mobile":"${SECRET_PATH}"`,
+      400,
+    ],
     ['bytes that are not HTTP', `\x16\x03\x01${SECRET_PATH}\r\n\r\n`, 400],
     ['an unknown method', `BREW /${SECRET_PATH} HTTP/1.1\r\nHost: x\r\n\r\n`, 400],
     ['a path not found', `GET /tessaro/${SECRET_PATH} HTTP/1.1\r\nHost: x\r\n\r\n`, 404],
   ];
   for (const [label, request, status] of cases) {
     test(label, async () => {
-      const res = await rawExchange(server.url, request, { waitMs: 2000 });
+      const res = await rawExchange(server.url, request, {
+        waitMs: 2000,
+        halfClose: label.includes('end of the stream'),
+      });
       assert.equal(res.status, status, res.text);
       const detail = res.json?.detail as { errorMessage?: unknown } | undefined;
       assert.equal(typeof detail?.errorMessage, 'string', res.text);

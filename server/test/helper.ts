@@ -201,7 +201,11 @@ export interface RawExchange {
 export function rawExchange(
   url: string,
   request: string | Buffer,
-  { waitMs = 3000, localAddress }: { waitMs?: number; localAddress?: string } = {},
+  {
+    waitMs = 3000,
+    localAddress,
+    halfClose = false,
+  }: { waitMs?: number; localAddress?: string; halfClose?: boolean } = {},
 ): Promise<RawExchange> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
@@ -226,6 +230,8 @@ export function rawExchange(
     socket.on('connect', () => {
       started = Date.now();
       socket.write(request);
+      // The client stops sending (a body cut off) but still reads the answer.
+      if (halfClose) socket.end();
     });
     socket.on('data', (c: Buffer) => chunks.push(c));
     socket.on('close', () => finish(true));

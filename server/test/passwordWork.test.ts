@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { test } from 'node:test';
 
 import { HttpError } from '../http';
@@ -119,6 +120,35 @@ test('a taken address is answered only after the password work a creation costs'
     });
     assert.equal(afterwards.status, 409);
     errorMessageOf(afterwards);
+  } finally {
+    await server.close();
+  }
+});
+
+test('over HTTP: a sign-up whose client left while it waited is never hashed nor stored', async () => {
+  const server = await startServer({
+    env: { SCRYPT_N: '65536', HASH_CONCURRENCY: '1', HASH_QUEUE_LENGTH: '10' },
+  });
+  try {
+    const busy = server.call('POST', '/tessaro/mobile/live_user/create', { body: userBody(1) });
+    await new Promise((r) => setTimeout(r, 30));
+    const leaving = JSON.stringify(userBody(2));
+    const socket = net.connect(Number(new URL(server.url).port), '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      'POST /tessaro/mobile/live_user/create HTTP/1.1\r\nHost: x\r\n' +
+        `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(leaving)}\r\n\r\n` +
+        leaving,
+    );
+    await new Promise((r) => setTimeout(r, 30));
+    socket.destroy();
+    assert.equal((await busy).status, 200);
+    await new Promise((r) => setTimeout(r, 300));
+    // Had the left request been hashed, its account would exist and this would be a 409.
+    const again = await server.call('POST', '/tessaro/mobile/live_user/create', {
+      body: userBody(2),
+    });
+    assert.equal(again.status, 200, again.text);
   } finally {
     await server.close();
   }
