@@ -4,7 +4,8 @@ const WEDDING = '/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony'
 
 // React reports each commit to a developer-tools hook when one is present; this stand-in walks
 // the committed tree and notes which track rows and sidebar entries were drawn again. A subtree
-// whose child is unchanged was not drawn, so the walk does not enter it.
+// whose child is unchanged was not drawn, so the walk does not enter it. (The list itself may
+// redraw when a row is measured again; its rows then stay as they are.)
 function installCommitProbe() {
   const w = window as unknown as {
     __commits: string[][];
@@ -34,7 +35,10 @@ function installCommitProbe() {
       const drawn = new Set<string>();
       const visit = (fiber: Fiber, label: string) => {
         const testID = fiber.memoizedProps?.testID;
-        const here = typeof testID === 'string' && /^(track|step)-/.test(testID) ? testID : label;
+        const here =
+          typeof testID === 'string' && /^(track-|step-(?!sidebar$|sections$))/.test(testID)
+            ? testID
+            : label;
         // PerformedWork: the component ran in this commit.
         if (here && typeof fiber.type !== 'string' && (!fiber.alternate || fiber.flags & 1)) {
           drawn.add(here);
@@ -48,7 +52,7 @@ function installCommitProbe() {
   };
 }
 
-test('a playing track’s status reports redraw no other row and no sidebar entry', async ({
+test('status reports, a pause and a resume redraw no other row and no sidebar entry', async ({
   page,
 }) => {
   await page.addInitScript(installCommitProbe);
@@ -60,8 +64,14 @@ test('a playing track’s status reports redraw no other row and no sidebar entr
   await expect(page.getByTestId('player-position')).not.toHaveText('00:00');
 
   await page.evaluate(() => ((window as unknown as { __probe: boolean }).__probe = true));
-  // Long enough for the position label to change and several status reports to arrive.
-  await page.waitForTimeout(2500);
+  // Long enough for the position label to change and several status reports to arrive; a pause
+  // and a resume in the middle (the logo stops and turns again).
+  await page.waitForTimeout(1200);
+  await page.getByTestId('player-toggle').click();
+  await expect(page.getByTestId('player-toggle')).toHaveAttribute('aria-label', 'Play');
+  await page.getByTestId('player-toggle').click();
+  await expect(page.getByTestId('player-toggle')).toHaveAttribute('aria-label', 'Pause');
+  await page.waitForTimeout(1200);
   await expect(page.getByTestId('player-bar')).toBeVisible();
   const commits = await page.evaluate(
     () => (window as unknown as { __commits: string[][] }).__commits,
