@@ -183,7 +183,14 @@ async function appRound(browser) {
 
     // The 6-row scene, opened by its address in the same page.
     await page.goto(sceneUrl(SMALL.id));
-    await waitPreloaded(page, SMALL.steps * SMALL.tracks);
+    // The stored map already holds the big scene: wait for this scene's own badges.
+    await page.waitForFunction(
+      (n) =>
+        document.querySelectorAll('[data-testid^="badge-small-"][aria-label="success"]').length >=
+        n,
+      SMALL.steps * SMALL.tracks,
+      { polling: 50, timeout: 60_000 },
+    );
     const tapSmall = await tapToPlaying(page, page.getByTestId(`track-${SMALL.id}-0_0`));
     await page.waitForTimeout(500);
     const framesSmall = await framesWhilePlaying(browser, page);

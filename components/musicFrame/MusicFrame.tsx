@@ -4,6 +4,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -12,6 +13,7 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-nat
 import { useControlNames } from '../../i18n/useMessage';
 import { FRAME_COLORS } from './colors';
 import { useNativeDriver } from './nativeDriver';
+import { createValueHolder, type ValueHolder } from './valueHolder';
 import { MusicLogo } from './MusicLogo';
 import { PlayerBar } from './PlayerBar';
 import { StepSections, type StepSectionsHandle } from './StepSections';
@@ -51,6 +53,11 @@ export interface MusicFrameProps<T> {
   bar: PlayerBarProps;
   /** How far above the bottom edge the bar sits (the local screen raises it 60). */
   barOffset?: number;
+}
+
+function HeldMusicLogo({ playing, onPress }: { playing: ValueHolder<boolean>; onPress(): void }) {
+  const isPlaying = useSyncExternalStore(playing.subscribe, playing.get, playing.get);
+  return <MusicLogo isPlaying={isPlaying} onPress={onPress} />;
 }
 
 const allTracks = <T,>(step: FrameStep<T>): readonly T[] => step.musics;
@@ -139,11 +146,13 @@ export function MusicFrame<T>({
     [barValue],
   );
 
-  // The sidebar is not drawn again for a status report: only when playing starts or stops.
-  const isPlaying = bar.isPlaying;
+  // The logo follows playing through a holder of its own, so that starting or pausing redraws
+  // the logo alone and not the sidebar and the list around it.
+  const [playing] = useState(() => createValueHolder(bar.isPlaying));
+  useLayoutEffect(() => playing.set(bar.isPlaying), [playing, bar.isPlaying]);
   const logo = useMemo(
-    () => <MusicLogo isPlaying={isPlaying} onPress={togglePlayer} />,
-    [isPlaying, togglePlayer],
+    () => <HeldMusicLogo playing={playing} onPress={togglePlayer} />,
+    [playing, togglePlayer],
   );
 
   // The steps and the sidebar are drawn only when the steps, the selection or playing itself
