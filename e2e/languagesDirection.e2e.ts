@@ -108,3 +108,18 @@ test('every control on the Profile tab is reached by the keyboard with a visible
     expect([...reached].some((name) => name.includes(en[id]))).toBe(true);
   }
 });
+
+// The "Send Code" link sat flush against the code field in Arabic: its gap was on the left only.
+for (const [code, dir] of [
+  ['en', 'ltr'],
+  ['ar', 'rtl'],
+] as const) {
+  test(`the Send Code link keeps its gap from the code field (${code})`, async ({ page }) => {
+    await seedStorage(page, { app_language: code });
+    await page.goto('/resetPassword');
+    const field = await box(page, 'field-verifyCode');
+    const link = await box(page, 'send-code');
+    const gap = dir === 'rtl' ? field.x - (link.x + link.width) : link.x - (field.x + field.width);
+    expect(gap).toBeGreaterThanOrEqual(15);
+  });
+}

@@ -234,6 +234,6 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeField: { flex: 1 },
   // Beside the field's input rather than its label: the box keeps the field's own margins.
-  countdown: { marginLeft: ThemeConstants.indent_s, marginTop: 12, marginBottom: 0 },
-  sendCode: { marginLeft: ThemeConstants.indent_m, paddingVertical: 12 },
+  countdown: { marginStart: ThemeConstants.indent_s, marginTop: 12, marginBottom: 0 },
+  sendCode: { marginStart: ThemeConstants.indent_m, paddingVertical: 12 },
 });
