@@ -7,7 +7,8 @@ import { ThemedText } from '../../components/ThemedText';
 import { ThemedView } from '../../components/ThemedView';
 import { usePalette } from '../../components/useThemeColor';
 import { ThemeConstants } from '../../constants/ThemeConstants';
-import type { Translate } from '../../i18n/useMessage';
+import { languageDirection } from '../../i18n/direction';
+import { useMessageLanguage, type Translate } from '../../i18n/useMessage';
 import { touchTarget } from '../../constants/touchTarget';
 
 export interface ProfileViewProps {
@@ -39,6 +40,8 @@ export function ProfileView({
   onLogout,
 }: ProfileViewProps) {
   const palette = usePalette();
+  // The icons point the way forward (and out): to the left when the layout is mirrored.
+  const iconStyle = languageDirection(useMessageLanguage()) === 'rtl' ? styles.mirrored : undefined;
   const card = { backgroundColor: palette.card, borderColor: palette.border };
   const go = (path: string): Omit<MenuRow, 'label'> => ({
     key: path,
@@ -88,7 +91,9 @@ export function ProfileView({
             onPress={() => navigate('/mobileLogin')}
             style={[styles.circle, { borderColor: palette.border }]}
           >
-            <MaterialIcons name="login" size={24} color={palette.text} />
+            <View style={iconStyle} testID="profile-icon-login">
+              <MaterialIcons name="login" size={24} color={palette.text} />
+            </View>
           </Pressable>
         </View>
         {rows.map((row) => (
@@ -100,7 +105,9 @@ export function ProfileView({
             style={[styles.row, card]}
           >
             <ThemedText style={{ color: palette.text }}>{row.label}</ThemedText>
-            <MaterialIcons name={row.icon} size={24} color={palette.text} />
+            <View style={iconStyle} testID={`profile-icon-${row.key}`}>
+              <MaterialIcons name={row.icon} size={24} color={palette.text} />
+            </View>
           </Pressable>
         ))}
         <FadeOutRow t={t} />
@@ -112,6 +119,7 @@ export function ProfileView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   content: { padding: ThemeConstants.indent_m, gap: 12 },
   card: {
     flexDirection: 'row',
