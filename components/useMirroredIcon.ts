@@ -1,4 +1,4 @@
-import { StyleSheet, type TextStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { languageDirection } from '../i18n/direction';
 import { useMessageLanguage } from '../i18n/useMessage';
@@ -9,6 +9,6 @@ const styles = StyleSheet.create({ mirrored: { transform: [{ scaleX: -1 }] } });
  * The style of an icon that points along the reading direction (back, forward): turned round
  * when the interface reads right to left; none otherwise.
  */
-export function useMirroredIcon(): TextStyle | undefined {
+export function useMirroredIcon(): typeof styles.mirrored | undefined {
   return languageDirection(useMessageLanguage()) === 'rtl' ? styles.mirrored : undefined;
 }

@@ -157,3 +157,18 @@ for (const [code, shown] of [
     await expect(page.getByTestId('code-countdown')).toHaveText(shown);
   });
 }
+
+// The "Send Code" link sat flush against the code field in Arabic: its gap was on the left only.
+for (const [code, dir] of [
+  ['en', 'ltr'],
+  ['ar', 'rtl'],
+] as const) {
+  test(`the Send Code link keeps its gap from the code field (${code})`, async ({ page }) => {
+    await seedStorage(page, { app_language: code });
+    await page.goto('/resetPassword');
+    const field = await box(page, 'field-verifyCode');
+    const link = await box(page, 'send-code');
+    const gap = dir === 'rtl' ? field.x - (link.x + link.width) : link.x - (field.x + field.width);
+    expect(gap).toBeGreaterThanOrEqual(15);
+  });
+}

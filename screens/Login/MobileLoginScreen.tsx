@@ -139,5 +139,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#666666',
     marginHorizontal: ThemeConstants.indent_s,
   },
-  indicator: { marginLeft: ThemeConstants.indent_s },
+  indicator: { marginStart: ThemeConstants.indent_s },
 });

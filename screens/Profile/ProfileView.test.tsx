@@ -26,11 +26,11 @@ const noStoredLanguage: KeyValueStore = {
 const onLogout = jest.fn();
 beforeEach(() => onLogout.mockClear());
 
-function show(props: Partial<ProfileViewProps>) {
+function show(props: Partial<ProfileViewProps>, language: 'en' | 'ar' = 'en') {
   const navigate = jest.fn();
   render(
     <LanguageProvider store={noStoredLanguage} initialLanguage="en">
-      <MessageProvider language="en">
+      <MessageProvider language={language}>
         <ProfileView
           isSignedIn={false}
           hasProfile={false}
@@ -101,4 +101,25 @@ test('the Logout row shows under the menu while signed in and asks to sign out',
 test('signed out, there is no Logout row', () => {
   show({});
   expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+});
+
+// In Arabic the rows' arrows kept pointing right, against the mirrored layout.
+test.each<['en' | 'ar', boolean]>([
+  ['en', false],
+  ['ar', true],
+])('in %s the card and row icons are mirrored: %p', (language, mirrored) => {
+  show({ isSignedIn: true, hasProfile: true, name: 'Ann', memberId: '1' }, language);
+  const icons = screen.getAllByTestId(/^profile-icon-/);
+  expect(icons.map((icon) => icon.props.testID)).toEqual([
+    'profile-icon-login',
+    'profile-icon-/changeProfile',
+    'profile-icon-/contactUs',
+    'profile-icon-/privacyPolicy',
+    'profile-icon-/termsOfUse',
+    'profile-icon-/importGuide',
+    'profile-icon-logout',
+  ]);
+  for (const icon of icons) {
+    expect(icon).toHaveStyle({ transform: mirrored ? [{ scaleX: -1 }] : undefined });
+  }
 });

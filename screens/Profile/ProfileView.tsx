@@ -8,8 +8,8 @@ import { ThemedView } from '../../components/ThemedView';
 import { usePalette } from '../../components/useThemeColor';
 import { ThemeConstants } from '../../constants/ThemeConstants';
 import type { Translate } from '../../i18n/useMessage';
-import { touchTarget } from '../../constants/touchTarget';
 import { useMirroredIcon } from '../../components/useMirroredIcon';
+import { touchTarget } from '../../constants/touchTarget';
 
 export interface ProfileViewProps {
   isSignedIn: boolean;
@@ -40,7 +40,8 @@ export function ProfileView({
   onLogout,
 }: ProfileViewProps) {
   const palette = usePalette();
-  const mirrored = useMirroredIcon();
+  // The icons point the way forward (and out): to the left when the layout is mirrored.
+  const iconStyle = useMirroredIcon();
   const card = { backgroundColor: palette.card, borderColor: palette.border };
   const go = (path: string): Omit<MenuRow, 'label'> => ({
     key: path,
@@ -90,7 +91,9 @@ export function ProfileView({
             onPress={() => navigate('/mobileLogin')}
             style={[styles.circle, { borderColor: palette.border }]}
           >
-            <MaterialIcons name="login" size={24} color={palette.text} style={mirrored} />
+            <View style={iconStyle} testID="profile-icon-login">
+              <MaterialIcons name="login" size={24} color={palette.text} />
+            </View>
           </Pressable>
         </View>
         {rows.map((row) => (
@@ -102,7 +105,9 @@ export function ProfileView({
             style={[styles.row, card]}
           >
             <ThemedText style={{ color: palette.text }}>{row.label}</ThemedText>
-            <MaterialIcons name={row.icon} size={24} color={palette.text} style={mirrored} />
+            <View style={iconStyle} testID={`profile-icon-${row.key}`}>
+              <MaterialIcons name={row.icon} size={24} color={palette.text} />
+            </View>
           </Pressable>
         ))}
         <FadeOutRow t={t} />
