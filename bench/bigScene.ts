@@ -11,36 +11,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { sineWav } from '../server/demo/wav';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const BIG = { id: 'big', steps: 50, tracks: 20 } as const;
 export const SMALL = { id: 'small', steps: 3, tracks: 2 } as const;
-const RATE = 8000;
 const LONG_SECONDS = 30;
 const SHORT_SECONDS = 3;
-
-/** A mono 8-bit PCM WAV of a tone; a different pitch per track so each file differs. */
-export function toneWav(seconds: number, frequency: number): Buffer {
-  const samples = Math.round(seconds * RATE);
-  const wav = Buffer.alloc(44 + samples);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + samples, 4);
-  wav.write('WAVE', 8, 'ascii');
-  wav.write('fmt ', 12, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20); // PCM
-  wav.writeUInt16LE(1, 22); // mono
-  wav.writeUInt32LE(RATE, 24);
-  wav.writeUInt32LE(RATE, 28);
-  wav.writeUInt16LE(1, 32);
-  wav.writeUInt16LE(8, 34);
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(samples, 40);
-  for (let i = 0; i < samples; i += 1) {
-    wav[44 + i] = 128 + Math.round(40 * Math.sin((2 * Math.PI * frequency * i) / RATE));
-  }
-  return wav;
-}
 
 const fileName = (sceneId: string, step: number, track: number) =>
   `${sceneId}-s${String(step).padStart(2, '0')}-t${String(track).padStart(2, '0')}.wav`;
@@ -56,7 +34,8 @@ function scene(mediaDir: string, spec: { id: string; steps: number; tracks: numb
       const name = fileName(spec.id, s, t);
       const seconds = t === 0 ? LONG_SECONDS : SHORT_SECONDS;
       const target = path.join(mediaDir, name);
-      if (!fs.existsSync(target)) fs.writeFileSync(target, toneWav(seconds, 220 + s * 7 + t * 3));
+      if (!fs.existsSync(target))
+        fs.writeFileSync(target, sineWav(seconds, 220 + s * 7 + t * 3, { bitsPerSample: 8 }));
       return {
         url: `/media/${name}`,
         name: `Track ${s + 1}.${t + 1}`,

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { en } from '../i18n/locales/en';
 import { expect, headerTitle, seedStorage, test } from './fixtures';
-import { toneWav } from './toneWav';
+import { sineWav } from '../server/demo/wav';
 
 let dir: string;
 let files: string[];
@@ -19,7 +19,7 @@ test.beforeAll(() => {
     ['Finale-Bows.wav', 660],
   ].map(([name, frequency]) => {
     const file = path.join(dir, name as string);
-    writeFileSync(file, toneWav(6, frequency as number));
+    writeFileSync(file, sineWav(6, frequency as number));
     return file;
   });
 });

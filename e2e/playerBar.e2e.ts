@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, seedStorage, test, type ServerFixture } from './fixtures';
-import { toneWav } from './toneWav';
+import { sineWav } from '../server/demo/wav';
 
 const WEDDING = '/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony';
 
@@ -18,7 +18,7 @@ let wav: string;
 test.beforeAll(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'player-bar-e2e-'));
   wav = path.join(dir, 'Warmup-Long.wav');
-  writeFileSync(wav, toneWav(20, 440));
+  writeFileSync(wav, sineWav(20, 440));
 });
 
 test.afterAll(() => {
