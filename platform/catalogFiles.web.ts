@@ -1,18 +1,11 @@
 import { assertCatalogFileName, CATALOG_FOLDER, type CatalogFiles } from './catalogFilesTypes';
+import { isMissing, privateFolder } from './privateFolder.web';
 
 // expo-file-system has no web implementation; the browser keeps the copies in the Origin Private
 // File System, which survives a reload and has room for whole catalogues.
 
-function isMissing(error: unknown): boolean {
-  return (
-    error instanceof DOMException &&
-    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-  );
-}
-
-async function folder(create: boolean): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(CATALOG_FOLDER, { create });
+function folder(create: boolean): Promise<FileSystemDirectoryHandle> {
+  return privateFolder(CATALOG_FOLDER, create);
 }
 
 async function read(name: string): Promise<string | null> {

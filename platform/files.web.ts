@@ -5,6 +5,7 @@ import {
   type DownloadOptions,
   type Files,
 } from './filesTypes';
+import { isMissing } from './privateFolder.web';
 
 // expo-file-system has no working web implementation, so the browser keeps downloads in the
 // Origin Private File System. Addresses are "opfs:/" followed by the path from the origin's
@@ -40,13 +41,6 @@ async function parentAndName(uri: string, create: boolean) {
   const name = segments.pop();
   if (!name) throw new Error(`Not a file address: ${uri}`);
   return { dir: await directory(segments, create), name };
-}
-
-function isMissing(error: unknown): boolean {
-  return (
-    error instanceof DOMException &&
-    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-  );
 }
 
 async function fileHandle(uri: string): Promise<FileSystemFileHandle> {

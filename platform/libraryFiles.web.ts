@@ -1,5 +1,6 @@
 import { assertCopyName, LIBRARY_FOLDER, type LibraryFiles } from './libraryFilesTypes';
 import type { PickedFile } from './pickerTypes';
+import { isMissing, privateFolder } from './privateFolder.web';
 
 // expo-file-system has no working web implementation, and the picker's blob addresses die with
 // the page, so the browser keeps imported files in the Origin Private File System. Addresses are
@@ -28,16 +29,8 @@ type IterableDirectory = FileSystemDirectoryHandle & {
   values(): AsyncIterableIterator<FileSystemHandle>;
 };
 
-function isMissing(error: unknown): boolean {
-  return (
-    error instanceof DOMException &&
-    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-  );
-}
-
-async function folder(create: boolean): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(LIBRARY_FOLDER, { create });
+function folder(create: boolean): Promise<FileSystemDirectoryHandle> {
+  return privateFolder(LIBRARY_FOLDER, create);
 }
 
 async function contentOf(picked: PickedFile): Promise<Blob> {
