@@ -111,10 +111,42 @@ test.each([
 test('a page that is not a catalogue object does not replace the kept copy', async () => {
   await keepOnce([scene('1', 'Wedding')]);
   const portal = client(async () => ({ data: '<html>Sign in to the venue Wi-Fi</html>' }));
-  expect((await getCatalog(portal, store, PATH)).savedAt).toBeNull();
+  await getCatalog(portal, store, PATH);
   await new Promise((resolve) => setTimeout(resolve, 20));
   const offline = failing({ errorMessage: 'Network Error', isSuccess: false });
   expect((await getCatalog(offline, store, PATH)).body).toEqual(
     catalogAnswer([scene('1', 'Wedding')]).data,
   );
+});
+
+// A venue's sign-in page answered the catalogue request with 200: the General tab showed an
+// empty list and a preloaded scene "not in the catalogue", although a copy was kept.
+test.each<[string, unknown]>([
+  ['an HTML page', '<html>Sign in to the venue Wi-Fi</html>'],
+  ['an empty body', ''],
+  ['a JSON array', []],
+  ['null', null],
+])('an answer holding no catalogue (%s) shows the kept copy', async (_what, data) => {
+  await keepOnce([scene('1', 'Wedding')]);
+  const answer = await getCatalog(
+    client(async () => ({ data })),
+    store,
+    PATH,
+  );
+  expect(answer).toEqual({ body: catalogAnswer([scene('1', 'Wedding')]).data, savedAt: SAVED_AT });
+});
+
+test('an answer holding no catalogue, with nothing kept, is shown as it came', async () => {
+  const page = '<html>Sign in to the venue Wi-Fi</html>';
+  expect(
+    await getCatalog(
+      client(async () => ({ data: page })),
+      store,
+      PATH,
+    ),
+  ).toEqual({
+    body: page,
+    savedAt: null,
+  });
+  expect(await readdir(dir)).toEqual([]);
 });

@@ -87,8 +87,8 @@ const isObject = (value: unknown) =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * GET of a catalogue path. An answer replaces the kept copy; when no answer arrives the kept copy
- * stands in for it. A refusal fails as it always has, even when a copy is kept: the server has
+ * GET of a catalogue path. An answer replaces the kept copy; when no answer arrives (or one that
+ * holds no catalogue) the kept copy stands in for it. A refusal fails as it always has, even when a copy is kept: the server has
  * spoken, and a stale list would hide what it said.
  */
 export async function getCatalog(
@@ -106,12 +106,21 @@ export async function getCatalog(
     log('catalogStore', `No answer for ${path}; showing the copy kept at ${kept.savedAt}`);
     return kept;
   }
-  // Only a JSON object is a catalogue; a page that a captive portal slips in is not kept. The
-  // list is shown once its copy is written, so a restart right after it still finds the copy.
-  if (isObject(body)) {
-    await store.keep(path, body).catch((error: unknown) => {
-      log('catalogStore', `Could not keep the catalogue ${path}: ${errorText(error)}`);
-    });
+  // Only a JSON object is a catalogue. Anything else is a page that a captive portal (a venue's
+  // Wi-Fi sign-in) slipped in instead of the server's answer: it is not kept, and the kept copy
+  // stands in for it as for no answer at all. The list is shown once its copy is written, so a
+  // restart right after it still finds the copy.
+  if (!isObject(body)) {
+    const kept = await store.read(path);
+    if (!kept) return { body, savedAt: null };
+    log(
+      'catalogStore',
+      `No catalogue in the answer for ${path}; showing the copy kept at ${kept.savedAt}`,
+    );
+    return kept;
   }
+  await store.keep(path, body).catch((error: unknown) => {
+    log('catalogStore', `Could not keep the catalogue ${path}: ${errorText(error)}`);
+  });
   return { body, savedAt: null };
 }

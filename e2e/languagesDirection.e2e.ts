@@ -172,3 +172,42 @@ for (const [code, dir] of [
     expect(gap).toBeGreaterThanOrEqual(15);
   });
 }
+
+/** Where the text itself is drawn (its box may be wider than the text). */
+async function textBox(page: Page, testId: string) {
+  return page
+    .getByTestId(testId)
+    .filter({ visible: true })
+    .first()
+    .evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { x, width } = range.getBoundingClientRect();
+      return { x, width };
+    });
+}
+
+// A Latin name in the Arabic Profile card sat at the left, away from its member-ID line.
+for (const [code, dir] of [
+  ['en', 'ltr'],
+  ['ar', 'rtl'],
+] as const) {
+  test(`the profile card's name and member ID start at the same edge (${code})`, async ({
+    page,
+    server,
+  }) => {
+    const { token } = await server.createUser({
+      name: 'Tour User',
+      mobile: '13800000091',
+      email: `card-${code}@example.com`,
+      password: 'secret-91',
+    });
+    await seedStorage(page, { app_language: code, LOGIN_TOKEN: token });
+    await page.goto('/myAccount');
+    await expect(page.getByTestId('profile-name')).toHaveText('Tour User');
+    const name = await textBox(page, 'profile-name');
+    const memberId = await textBox(page, 'profile-member-id');
+    const start = (b: { x: number; width: number }) => (dir === 'rtl' ? b.x + b.width : b.x);
+    expect(Math.abs(start(name) - start(memberId))).toBeLessThan(1);
+  });
+}

@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
     padding: 20,
     marginBottom: 8,
   },
-  identity: { flex: 1, gap: 4 },
+  // Each line starts at the leading edge, whatever the script of the name it holds.
+  identity: { flex: 1, gap: 4, alignItems: 'flex-start' },
   name: { fontFamily: ThemeConstants.themeMainFontBold, fontWeight: 'bold', fontSize: 20 },
   loginLink: { fontSize: 18 },
   circle: {
