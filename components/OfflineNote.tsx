@@ -27,5 +27,7 @@ const styles = StyleSheet.create({
     color: '#FFCC00',
     textAlign: 'center',
     marginVertical: 4,
+    // Inside the music frame's list it would otherwise touch the sidebar and the screen's edge.
+    paddingHorizontal: 12,
   },
 });

@@ -1,5 +1,9 @@
 const two = (value: number) => String(value).padStart(2, '0');
 
+// Non-breaking hyphens and space: a line never breaks inside the date ("2026-" / "12-24 17:17").
+const HYPHEN = '\u2011';
+const SPACE = '\u00a0';
+
 /**
  * A moment in the device's local time as "YYYY-MM-DD HH:MM", in plain digits: the same reading
  * in every language, and unambiguous where day and month orders differ.
@@ -7,7 +11,7 @@ const two = (value: number) => String(value).padStart(2, '0');
 export function formatLocalDateTime(ms: number): string {
   const at = new Date(ms);
   return (
-    `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ` +
+    `${at.getFullYear()}${HYPHEN}${two(at.getMonth() + 1)}${HYPHEN}${two(at.getDate())}${SPACE}` +
     `${two(at.getHours())}:${two(at.getMinutes())}`
   );
 }

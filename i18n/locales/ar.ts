@@ -76,7 +76,7 @@ export const ar: MessageTable = {
   'common.deleteTip1': 'أو اضغط مطولًا على أي مقطع موسيقي لإظهار خيار الحذف.',
   'common.fileFomart': 'تنسيق الملف',
   'common.fileFomartTips':
-    'مثال: في اسم الملف ⁦Warmup-RiceAroma.mp3⁩ الجزء قبل الشرطة هو المجموعة (الخطوة): ⁦Warmup⁩، والجزء بعدها هو المقطع: ⁦RiceAroma⁩',
+    'مثال: في اسم الملف ⁦Warmup‑RiceAroma.mp3⁩ الجزء قبل الشرطة هو المجموعة (الخطوة): ⁦Warmup⁩، والجزء بعدها هو المقطع: ⁦RiceAroma⁩',
   'common.importGuide': 'دليل الاستيراد',
   'customMake.membersOnly': 'للأعضاء فقط',
   'customMake.exclusiveCustomization': 'تخصيص حصري',

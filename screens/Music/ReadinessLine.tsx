@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Step } from '../../api/catalog';
 import { FRAME_COLORS } from '../../components/musicFrame/colors';
@@ -7,6 +7,7 @@ import type { Translate } from '../../i18n/useMessage';
 import { errorText, log } from '../../platform/log';
 import type { DownloadCache } from '../../playback/downloadCache';
 import { readinessOf, type ReadinessKind } from './readiness';
+import { ThemedText } from '../../components/ThemedText';
 
 interface Props {
   steps: readonly Step[];
@@ -49,12 +50,16 @@ export function ReadinessLine({ steps, cache, t }: Props) {
   return (
     <View style={styles.box} testID="readiness">
       <View style={styles.row}>
-        <Text style={[styles.text, { color: COLORS[kind] }]} role="status" testID="readiness-text">
+        <ThemedText
+          style={[styles.text, { color: COLORS[kind] }]}
+          role="status"
+          testID="readiness-text"
+        >
           {text}
-        </Text>
+        </ThemedText>
         {kind === 'failed' && failedUrls && failedUrls.length > 0 && (
           <Pressable role="button" onPress={retry} style={styles.retry} testID="readiness-retry">
-            <Text style={styles.retryText}>{t('music.retry')}</Text>
+            <ThemedText style={styles.retryText}>{t('music.retry')}</ThemedText>
           </Pressable>
         )}
       </View>
