@@ -109,51 +109,6 @@ describe('account creation', () => {
     expect(screen.getByLabelText(en['common.email']).props.value).toBe('a@b.co');
     expect(fake.token()).toBeUndefined();
   });
-  // A second tap while the first creation ran sent the address again: the server answered that
-  // it was taken, and that alert stood over the account the first tap had just signed in.
-  test.each<[string, () => Promise<void>]>([
-    ['the button', () => press(en['button.createAccount'])],
-    [
-      'Enter in the password field',
-      () =>
-        act(async () => fireEvent(screen.getByLabelText(en['label.password']), 'submitEditing')),
-    ],
-  ])('a second tap on create while one runs sends nothing (%s)', async (_how, again) => {
-    let release: (value: { data: { detail: { access_token: string } } }) => void = () => {};
-    const held = new Promise<{ data: { detail: { access_token: string } } }>((resolve) => {
-      release = resolve;
-    });
-    const fake = fakeAccount({
-      post: () => held,
-      get: () => ({ data: { detail: profile } }),
-    });
-    renderWithSession(<CreateScreen mode="create" deps={fake.deps} />, fake.store);
-    type(en['common.nickName'], 'Ann');
-    type(en['common.email'], 'ann@example.com');
-    type(en['label.password'], 'pw');
-    await press(en['button.createAccount']);
-    await again();
-    expect(fake.post).toHaveBeenCalledTimes(1);
-
-    await act(async () => release({ data: { detail: { access_token: 'new-tok' } } }));
-    expect(fake.alert).not.toHaveBeenCalled();
-    expect(fake.token()).toBe('new-tok');
-    expect(fake.events.at(-1)).toBe(`dismissTo /myAccount profile=${JSON.stringify(profile)}`);
-  });
-
-  test('after a refused creation the next tap sends again', async () => {
-    const fake = fakeAccount({
-      post: () => ({ error: { statusCode: 500, errorMessage: 'Try later' } }),
-    });
-    renderWithSession(<CreateScreen mode="create" deps={fake.deps} />, fake.store);
-    type(en['common.nickName'], 'Ann');
-    type(en['common.email'], 'ann@example.com');
-    type(en['label.password'], 'pw');
-    await press(en['button.createAccount']);
-    await press(en['button.createAccount']);
-    expect(fake.post).toHaveBeenCalledTimes(2);
-    expect(fake.alert).toHaveBeenCalledTimes(2);
-  });
 });
 
 describe('password reset', () => {

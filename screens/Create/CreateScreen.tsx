@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Field, type FieldError } from '../../components/Field';
@@ -48,28 +48,17 @@ function CreateAccount({ deps }: { deps: AccountDeps }) {
   const [validator] = useState(() => createAccountValidator(t));
   const form = useForm(['name', 'email', 'password']);
 
-  // A second tap while a creation runs would send the same address again: the server refuses
-  // it as taken and its alert stands over the account the first tap has just signed in.
-  // Tested and set in the tap itself, so a tap before the next render sees it.
-  const creating = useRef(false);
-
   // Runs on after the screen closes (a completed creation still signs in); it touches no state
   // of the screen after the request.
   const handleSubmitForm = async () => {
-    if (creating.current) return;
     const current = form.values;
     if (!validator.checkForm(current)) {
       form.setFormErrors(validator.errorList);
       return;
     }
     form.setFormErrors([]);
-    creating.current = true;
-    try {
-      const outcome = await submitCreate(current, { ...deps, dispatch });
-      if (!outcome.ok) deps.alert(t('common.error'), outcome.message || undefined);
-    } finally {
-      creating.current = false;
-    }
+    const outcome = await submitCreate(current, { ...deps, dispatch });
+    if (!outcome.ok) deps.alert(t('common.error'), outcome.message || undefined);
   };
 
   const fieldProps = { formErrors: form.formErrors, onChangeField: form.onChangeField };
