@@ -1,4 +1,10 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const underJest = api.env('test');
+  api.cache.using(() => underJest);
+  return {
+    presets: ['babel-preset-expo'],
+    // Under jest, `import()` of a message table becomes a require behind a promise, as Metro's
+    // own chunk loading behaves in the app.
+    plugins: underJest ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };

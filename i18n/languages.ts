@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { deviceLanguageTags } from '../platform/locales';
-import type { LanguageCode } from './translations';
+import type { LanguageCode } from './languageCodes';
 
 export type { LanguageCode };
 
