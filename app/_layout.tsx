@@ -10,7 +10,6 @@ import { useFontGate } from '../components/useFontGate';
 import { useAppColorScheme } from '../components/useThemeColor';
 import { LanguageProvider, useLanguage } from '../i18n/LanguageProvider';
 import { MessageProvider } from '../i18n/MessageProvider';
-import { messageTables } from '../i18n/messageTables';
 import { languageDirection, languageTag } from '../i18n/direction';
 import { useLanguageDirection } from '../i18n/useLanguageDirection';
 import { DialogHost } from '../platform/dialogs';
@@ -51,12 +50,6 @@ function AppContent() {
   useEffect(() => {
     void prefetchGeneralScenesAtStart(client, keyValueStore, startLanguage);
   }, [startLanguage]);
-
-  // The language's table is fetched while the faces load; the message provider takes it over
-  // (and logs a failure), so a miss here is not reported twice.
-  useEffect(() => {
-    messageTables.load(currentLanguage).catch(() => undefined);
-  }, [currentLanguage]);
 
   // A face that cannot load, or not within a few seconds, must not leave the screen blank: the
   // gate then opens with the system font.

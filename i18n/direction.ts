@@ -1,4 +1,4 @@
-import type { LanguageCode } from './languageCodes';
+import type { LanguageCode } from './translations';
 
 export type TextDirection = 'ltr' | 'rtl';
 

@@ -1,6 +1,6 @@
 import { log } from '../platform/log';
 import { deviceLanguageTags } from '../platform/locales';
-import type { LanguageCode } from './languageCodes';
+import type { LanguageCode } from './translations';
 
 export type { LanguageCode };
 

@@ -29,13 +29,77 @@ import { uk } from './locales/uk';
 import { vi } from './locales/vi';
 import { zh } from './locales/zh';
 import { zhHantHk } from './locales/zhHantHk';
-import type { LanguageCode } from './languageCodes';
 
 export type { MessageId, MessageTable } from './locales/en';
-export { languageCodes, type LanguageCode } from './languageCodes';
 
-// Every table at once, for checks that compare them and for tests. The app itself loads only the
-// table of the interface language (messageTables.ts), so this map is never part of its bundle.
+export type LanguageCode =
+  | 'ar'
+  | 'cs'
+  | 'da'
+  | 'de'
+  | 'el'
+  | 'en'
+  | 'es'
+  | 'fi'
+  | 'fr'
+  | 'hr'
+  | 'hu'
+  | 'id'
+  | 'ko'
+  | 'it'
+  | 'ja'
+  | 'ms'
+  | 'nl'
+  | 'no'
+  | 'pl'
+  | 'pt'
+  | 'ro'
+  | 'ru'
+  | 'sk'
+  | 'sl'
+  | 'sv'
+  | 'th'
+  | 'tr'
+  | 'uk'
+  | 'vi'
+  | 'zh'
+  | 'zh-hant-hk';
+
+// Picker order: Korean deliberately sits between Indonesian and Italian.
+export const languageCodes: readonly LanguageCode[] = [
+  'ar',
+  'cs',
+  'da',
+  'de',
+  'el',
+  'en',
+  'es',
+  'fi',
+  'fr',
+  'hr',
+  'hu',
+  'id',
+  'ko',
+  'it',
+  'ja',
+  'ms',
+  'nl',
+  'no',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'sk',
+  'sl',
+  'sv',
+  'th',
+  'tr',
+  'uk',
+  'vi',
+  'zh',
+  'zh-hant-hk',
+];
+
 export const translations: Record<LanguageCode, MessageTable> = {
   ar,
   cs,

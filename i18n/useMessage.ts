@@ -4,7 +4,7 @@ import { IntlMessageFormat } from 'intl-messageformat';
 
 import { isLanguageCode } from './languages';
 import { en } from './locales/en';
-import type { LanguageCode } from './languageCodes';
+import type { LanguageCode } from './translations';
 
 export type MessageValues = Record<string, string | number>;
 export type Translate = (id: string, values?: MessageValues, defaultText?: string) => string;
