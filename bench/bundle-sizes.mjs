@@ -9,7 +9,10 @@ import sourceMap from 'source-map-js';
 const outDir = process.argv[2] ?? 'dist';
 const top = Number(process.argv[3] ?? 30);
 const jsDir = path.join(outDir, '_expo/static/js/web');
-const mapFile = fs.readdirSync(jsDir).find((name) => name.endsWith('.js.map'));
+// The start bundle; chunks loaded on demand (one per message table) have maps of their own.
+const mapFile = fs
+  .readdirSync(jsDir)
+  .find((name) => name.startsWith('entry-') && name.endsWith('.js.map'));
 if (!mapFile) throw new Error(`No source map in ${jsDir}: export with --dump-sourcemap`);
 const code = fs.readFileSync(path.join(jsDir, mapFile.replace(/\.map$/, '')), 'utf8');
 const consumer = new sourceMap.SourceMapConsumer(

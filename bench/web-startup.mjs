@@ -133,8 +133,20 @@ try {
       ),
     };
   };
+  // What a first visit must fetch before anything runs: the scripts index.html names. The rest
+  // (chunks loaded on demand) is in the totals above but not in this figure.
+  const startJsBytes = (dir) => {
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const names = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+    return names.reduce(
+      (sum, src) => sum + gzipSync(readFileSync(path.join(dir, src.replace(/^\//, '')))).length,
+      0,
+    );
+  };
   const { bytes, gzipped } = jsBytes(outDir);
   const bare = jsBytes(bareOut);
+  const startGzipped = startJsBytes(outDir);
+  const bareStartGzipped = startJsBytes(bareOut);
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const spread = (values) => [Math.min(...values), Math.max(...values)].map((v) => +v.toFixed(2));
   const result = {
@@ -149,6 +161,9 @@ try {
     bundleGzipBytes: gzipped,
     bareBundleGzipBytes: bare.gzipped,
     gzipRatio: +(gzipped / bare.gzipped).toFixed(2),
+    startGzipBytes: startGzipped,
+    bareStartGzipBytes: bareStartGzipped,
+    startGzipRatio: +(startGzipped / bareStartGzipped).toFixed(2),
   };
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/web-startup.json', JSON.stringify(result, null, 2));
