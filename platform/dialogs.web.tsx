@@ -7,6 +7,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useControlNames } from '../i18n/useMessage';
 import type { DialogButton, ShowAlert } from './dialogTypes';
+import { isDoubleTapEcho, latestTap, recentTap, watchTaps, type Tap } from './dialogsTapGuard';
 
 export type { DialogButton, ShowAlert };
 
@@ -16,15 +17,10 @@ interface OpenDialog {
   message?: string;
   /** None given: one button in the interface language's "OK". */
   buttons?: DialogButton[];
-  /** When it came to the front; presses before the guard has passed are ignored. */
-  shownAt?: number;
+  /** The tap that raised it, if one had just gone down when it came to the front. */
+  opener?: Tap;
+  shown?: boolean;
 }
-
-/**
- * The second tap of a double tap on the row that raised an alert lands where the alert now is:
- * presses this soon after an alert shows are taken as that tap, not as an answer.
- */
-export const ALERT_PRESS_GUARD_MS = 300;
 
 let queue: OpenDialog[] = [];
 let nextKey = 1;
@@ -32,7 +28,10 @@ const listeners = new Set<() => void>();
 
 function emit(): void {
   const front = queue[0];
-  if (front && front.shownAt === undefined) front.shownAt = Date.now();
+  if (front && !front.shown) {
+    front.shown = true;
+    front.opener = recentTap();
+  }
   for (const listener of listeners) listener();
 }
 
@@ -44,7 +43,6 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
 
 function close(dialog: OpenDialog, button: DialogButton): void {
   if (!queue.includes(dialog)) return;
-  if (Date.now() - (dialog.shownAt ?? 0) < ALERT_PRESS_GUARD_MS) return;
   queue = queue.filter((open) => open.key !== dialog.key);
   emit();
   button.onPress?.();
@@ -71,6 +69,7 @@ export function DialogHost() {
     () => queue,
   );
   const dialog = open[0];
+  useEffect(watchTaps, []);
   const defaultButton = useRef<View>(null);
   // The last button is the one a keyboard user most likely wants; it takes focus on each alert.
   useEffect(() => {
@@ -105,7 +104,9 @@ export function DialogHost() {
                   key={`${dialog.key}-${index}-${button.text}`}
                   ref={index === buttons.length - 1 ? defaultButton : undefined}
                   role="button"
-                  onPress={() => close(dialog, button)}
+                  onPress={() => {
+                    if (!isDoubleTapEcho(dialog.opener, latestTap())) close(dialog, button);
+                  }}
                   style={styles.button}
                 >
                   <Text
