@@ -83,7 +83,7 @@ export function PlayerBar({
             aria-valuenow={Math.round(percent)}
             aria-valuetext={`${positionLabel} / ${durationLabel}`}
             onValueChange={onSeek}
-            {...sliderKeys(percent, onSeek)}
+            {...sliderKeys(positionSeconds, durationSeconds, onSeek)}
             minimumTrackTintColor={FRAME_COLORS.accent}
             maximumTrackTintColor={FRAME_COLORS.divider}
             thumbTintColor={FRAME_COLORS.accent}

@@ -4,4 +4,8 @@ export interface SliderKeyProps {
   onKeyDown?: (event: { key: string; preventDefault(): void }) => void;
 }
 
-export type SliderKeys = (percent: number, onSeek: (percent: number) => void) => SliderKeyProps;
+export type SliderKeys = (
+  positionSeconds: number,
+  durationSeconds: number,
+  onSeek: (percent: number) => void,
+) => SliderKeyProps;
