@@ -101,3 +101,26 @@ test('Tab reaches the time slider and the arrow keys move it', async ({ page }) 
   await expect(position).toHaveText('00:01');
   await expect(page.getByTestId('player-toggle')).toHaveAttribute('aria-label', 'Play');
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, viewport: { width: 360, height: 740 } });
+
+  test('a double tap on the Logout row leaves the Profile tab with the confirm open', async ({
+    page,
+    server,
+  }) => {
+    await signedInProfile(page, server);
+    const box = await button(page, en['account.logout']).boundingBox();
+    if (!box) throw new Error('the Logout row is not laid out');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(500);
+    await expect(logoutConfirm(page)).toBeVisible();
+    await expect(headerTitle(page)).toHaveText(en['common.account']);
+    await expect(page).toHaveURL(/\/myAccount$/);
+    await expectSignedIn(page, user.name);
+  });
+});
