@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router } from 'expo-router';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +6,6 @@ import { readRouteParam } from '../api/catalog';
 import { touchTarget } from '../constants/touchTarget';
 import { letterSpacingIn } from '../i18n/direction';
 import { useMessage, useMessageLanguage } from '../i18n/useMessage';
-import { backTarget, type BackState } from './backTarget';
 import { headerTitle } from './headerTitle';
 import { fitText, type FitRule } from './textFit';
 import { ThemedText } from './ThemedText';
@@ -16,7 +14,7 @@ import { usePalette } from './useThemeColor';
 import { fontFaces } from '../platform/fontFaces';
 
 export interface CustomHeaderProps {
-  navigation: { goBack(): void; getState?(): BackState };
+  navigation: { goBack(): void };
   route: { name: string; params?: object };
   options: { title?: string };
   canGoBack: boolean;
@@ -62,11 +60,7 @@ export function CustomHeader({ navigation, route, options, canGoBack }: CustomHe
       <View style={styles.slot}>
         {canGoBack && (
           <Pressable
-            onPress={() => {
-              const target = backTarget(navigation.getState?.(), route.name);
-              if (target) router.dismissTo(target);
-              else navigation.goBack();
-            }}
+            onPress={() => navigation.goBack()}
             role="button"
             aria-label={t('common.back')}
             testID="header-back"

@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { MessageProvider } from '../i18n/MessageProvider';
 import { DialogHost, showAlert } from './dialogs.web';
-import type { DialogButton } from './dialogTypes';
 
 test('alerts show one at a time in order; a button closes its alert before it runs', () => {
   render(<DialogHost />);
@@ -52,31 +50,5 @@ test.each([
   );
   act(() => showAlert('提示', 'saved'));
   fireEvent.press(screen.getByRole('button', { name: ok }));
-  expect(screen.queryByTestId('alert-dialog')).toBeNull();
-});
-
-const ran: string[] = [];
-const button = (text: string, style?: DialogButton['style']): DialogButton => ({
-  text,
-  style,
-  onPress: () => ran.push(text),
-});
-
-test.each([
-  [
-    'the cancel button when there is one',
-    [button('Delete', 'destructive'), button('Keep', 'cancel')],
-    ['Keep'],
-  ],
-  ['the only button', [button('Fine')], ['Fine']],
-  ['nothing when two buttons offer no cancel', [button('Zip'), button('Folder')], []],
-])('Escape (a close request) answers as %s', (_name, buttons, expected) => {
-  ran.length = 0;
-  render(<DialogHost />);
-  act(() => showAlert('Choose', undefined, buttons));
-  fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
-  expect(ran).toEqual(expected);
-  expect(screen.queryByTestId('alert-dialog') === null).toBe(expected.length > 0);
-  if (expected.length === 0) fireEvent.press(screen.getByRole('button', { name: 'Zip' }));
   expect(screen.queryByTestId('alert-dialog')).toBeNull();
 });

@@ -1,13 +1,10 @@
 // React Native's Alert does nothing on the web, so alerts there are an in-app modal mounted above
-// the route stack; one raised just before a route replace stays up over the new screen. React
-// Native's Modal keeps Tab inside, turns Escape into a close request and puts focus back where it
-// was once the last alert closes.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+// the route stack; one raised just before a route replace stays up over the new screen.
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useControlNames } from '../i18n/useMessage';
 import type { DialogButton, ShowAlert } from './dialogTypes';
-import { isDoubleTapEcho, latestTap, recentTap, watchTaps, type Tap } from './dialogsTapGuard';
 
 export type { DialogButton, ShowAlert };
 
@@ -17,9 +14,6 @@ interface OpenDialog {
   message?: string;
   /** None given: one button in the interface language's "OK". */
   buttons?: DialogButton[];
-  /** The tap that raised it, if one had just gone down when it came to the front. */
-  opener?: Tap;
-  shown?: boolean;
 }
 
 let queue: OpenDialog[] = [];
@@ -27,11 +21,6 @@ let nextKey = 1;
 const listeners = new Set<() => void>();
 
 function emit(): void {
-  const front = queue[0];
-  if (front && !front.shown) {
-    front.shown = true;
-    front.opener = recentTap();
-  }
   for (const listener of listeners) listener();
 }
 
@@ -42,18 +31,9 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
 };
 
 function close(dialog: OpenDialog, button: DialogButton): void {
-  if (!queue.includes(dialog)) return;
   queue = queue.filter((open) => open.key !== dialog.key);
   emit();
   button.onPress?.();
-}
-
-/** Escape answers as the cancel button, or as the only button; otherwise it asks for a choice. */
-export function escapeButton(buttons: DialogButton[]): DialogButton | undefined {
-  return (
-    buttons.find((button) => button.style === 'cancel') ??
-    (buttons.length === 1 ? buttons[0] : undefined)
-  );
 }
 
 function subscribe(listener: () => void): () => void {
@@ -69,71 +49,55 @@ export function DialogHost() {
     () => queue,
   );
   const dialog = open[0];
-  useEffect(watchTaps, []);
-  const defaultButton = useRef<View>(null);
-  // The last button is the one a keyboard user most likely wants; it takes focus on each alert.
-  useEffect(() => {
-    if (dialog) defaultButton.current?.focus();
-  }, [dialog]);
-  const buttons = dialog?.buttons ?? [{ text: t('button.ok') }];
-  const onEscape = () => {
-    const button = dialog && escapeButton(buttons);
-    if (dialog && button) close(dialog, button);
-  };
+  if (!dialog) return null;
+  const buttons = dialog.buttons ?? [{ text: t('button.ok') }];
   return (
-    <Modal
-      visible={dialog !== undefined}
-      transparent
-      animationType="none"
-      onRequestClose={onEscape}
-    >
-      {dialog && (
-        <View style={styles.backdrop}>
-          <View
-            style={styles.box}
-            role="alertdialog"
-            aria-modal
-            aria-label={dialog.title}
-            testID="alert-dialog"
-          >
-            {dialog.title !== '' && <Text style={styles.title}>{dialog.title}</Text>}
-            {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-            <View style={styles.buttons}>
-              {buttons.map((button, index) => (
-                <Pressable
-                  key={`${dialog.key}-${index}-${button.text}`}
-                  ref={index === buttons.length - 1 ? defaultButton : undefined}
-                  role="button"
-                  onPress={() => {
-                    if (!isDoubleTapEcho(dialog.opener, latestTap())) close(dialog, button);
-                  }}
-                  style={styles.button}
-                >
-                  <Text
-                    style={[
-                      styles.buttonText,
-                      button.style === 'cancel' && styles.cancelText,
-                      button.style === 'destructive' && styles.destructiveText,
-                    ]}
-                  >
-                    {button.text}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
+    <View style={styles.backdrop}>
+      <View
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        aria-label={dialog.title}
+        testID="alert-dialog"
+      >
+        {dialog.title !== '' && <Text style={styles.title}>{dialog.title}</Text>}
+        {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+        <View style={styles.buttons}>
+          {buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              role="button"
+              onPress={() => close(dialog, button)}
+              style={styles.button}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
+                ]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
         </View>
-      )}
-    </Modal>
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     alignItems: 'center',
     justifyContent: 'center',
+    zIndex: 1000,
   },
   box: {
     minWidth: 270,
