@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { readRouteParam } from '../api/catalog';
 import { touchTarget } from '../constants/touchTarget';
 import { letterSpacingIn } from '../i18n/direction';
 import { useMessage, useMessageLanguage } from '../i18n/useMessage';
+import { backTarget, type BackState } from './backTarget';
 import { headerTitle } from './headerTitle';
 import { fitText, type FitRule } from './textFit';
 import { ThemedText } from './ThemedText';
@@ -14,7 +16,7 @@ import { usePalette } from './useThemeColor';
 import { fontFaces } from '../platform/fontFaces';
 
 export interface CustomHeaderProps {
-  navigation: { goBack(): void };
+  navigation: { goBack(): void; getState?(): BackState };
   route: { name: string; params?: object };
   options: { title?: string };
   canGoBack: boolean;
@@ -60,7 +62,11 @@ export function CustomHeader({ navigation, route, options, canGoBack }: CustomHe
       <View style={styles.slot}>
         {canGoBack && (
           <Pressable
-            onPress={() => navigation.goBack()}
+            onPress={() => {
+              const target = backTarget(navigation.getState?.(), route.name);
+              if (target) router.dismissTo(target);
+              else navigation.goBack();
+            }}
             role="button"
             aria-label={t('common.back')}
             testID="header-back"

@@ -68,8 +68,9 @@ test('a pick in the language picker changes every text and survives a reload', a
 });
 
 test('a stack screen opened by its address goes back to the General tab', async ({ page }) => {
-  await page.goto('/termsOfUse');
-  await expect(headerTitle(page)).toHaveText(en['common.termsOfUse']);
+  // A scene: users reach it from the General tab. (Profile screens go back to the Profile tab.)
+  await page.goto('/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony');
+  await expect(headerTitle(page)).toHaveText('Wedding Ceremony');
   await page.getByTestId('header-back').click();
   await expect(headerTitle(page)).toHaveText(en['common.classicpProcess']);
   await expect(page.getByRole('tab', { name: en['common.account'] })).toBeVisible();

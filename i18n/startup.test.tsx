@@ -122,15 +122,14 @@ test('a stored language redraws the first screen without leaving it', async () =
   expect(headerTitles()).toContain('一般');
 });
 
-test('a stack screen opened by its address has the tab group below it', async () => {
+test('a Profile screen opened by its address has the tab group below it and goes back to the Profile tab', async () => {
   const result = renderRouter(routes, { initialUrl: '/termsOfUse' });
   await flush();
   expect(headerTitles()).toContain('Nutzungsbedingungen');
   fireEvent.press(screen.getByTestId('header-back'));
   await flush();
-  // The General tab lives in the directory "index", which the router spells "/index".
-  expect(result.getSegments()).toEqual(['(tabs)', 'index']);
-  expect(screen.getByTestId('tab-screen').props.children).toBe('general');
+  expect(result.getSegments()).toEqual(['(tabs)', 'myAccount']);
+  expect(screen.getByTestId('tab-screen').props.children).toBe('profile');
   expect(screen.queryByTestId('header-back')).toBeNull();
 });
 

@@ -10,6 +10,7 @@ import { FRAME_COLORS } from './colors';
 import { containment } from './containment';
 import { sliderPercent } from './geometry';
 import { ltr } from './ltr';
+import { sliderKeys } from './sliderKeys';
 import type { PlayerBarProps } from './types';
 import { fontFaces } from '../../platform/fontFaces';
 
@@ -82,6 +83,7 @@ export function PlayerBar({
             aria-valuenow={Math.round(percent)}
             aria-valuetext={`${positionLabel} / ${durationLabel}`}
             onValueChange={onSeek}
+            {...sliderKeys(positionSeconds, durationSeconds, onSeek)}
             minimumTrackTintColor={FRAME_COLORS.accent}
             maximumTrackTintColor={FRAME_COLORS.divider}
             thumbTintColor={FRAME_COLORS.accent}
