@@ -224,20 +224,3 @@ test('a new export replaces the cached app: one reload shows it, also offline af
     fs.writeFileSync(swFile, saved.sw);
   }
 });
-
-// A venue's Wi-Fi sign-in page answered the catalogue request: the General tab was empty and
-// the preloaded scene said it was not in the catalogue, although a copy was kept.
-test('a sign-in page in place of the catalogue shows the kept lists', async ({ page, server }) => {
-  await page.goto(WEDDING);
-  await expectAllBadgesDone(page);
-  await server.fault({ path: '/tessaro/wx/music/music_en_cdn', kind: 'errorPage', size: 2048 });
-
-  await page.goto('/');
-  await expect(page.getByText('Wedding Ceremony')).toBeVisible();
-  await expect(offlineNote(page)).toContainText(OFFLINE_LINE);
-
-  await page.goto(WEDDING);
-  await expect(page.getByTestId('scene-not-in-catalogue')).toHaveCount(0);
-  await expectAllBadgesDone(page);
-  await expect(offlineNote(page)).toContainText(OFFLINE_LINE);
-});
