@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
-
-const WEDDING = '/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony';
+import { WEDDING } from './demoScene';
 
 // React reports each commit to a developer-tools hook when one is present; this stand-in walks
 // the committed tree and notes which track rows and sidebar entries were drawn again. A subtree

@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { languageCodes } from '../i18n/translations';
 import { expect, headerTitle, seedStorage, test } from './fixtures';
+import { WEDDING } from './demoScene';
 
 // The narrowest common phone.
 test.use({ viewport: { width: 360, height: 740 } });
 
-const WEDDING = '/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony';
 const screens = ['/', WEDDING, '/myAccount', '/mobileLogin', '/emailLogin', '/memberCreate'];
 
 /**

@@ -2,10 +2,10 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, headerTitle, seedStorage, test } from './fixtures';
+import { WEDDING } from './demoScene';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
-const WEDDING = '/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony';
 const screens = [
   '/',
   '/customMake',

@@ -7,28 +7,13 @@ import { buildServiceWorker, SW_FILE } from '../scripts/serviceWorker.mjs';
 
 import { en } from '../i18n/locales/en';
 import { expect, headerTitle, test } from './fixtures';
+import { WEDDING, expectAllBadgesDone } from './demoScene';
 
-const WEDDING = '/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony';
-// The demo wedding scene: three enabled steps with two playable tracks each, six addresses.
-const PLAYABLE = [
-  'wedding-arrival_0',
-  'wedding-arrival_1',
-  'wedding-vows_0',
-  'wedding-vows_1',
-  'wedding-dance_0',
-  'wedding-dance_1',
-];
 const OFFLINE_LINE = en['common.offlineSavedList'].split('{name}')[0];
 const READY = en['music.readyAll'].replace('{count}', '6 / 6');
 
 // The tabs stay mounted under a stack screen, so only the line on screen counts.
 const offlineNote = (page: Page) => page.getByTestId('offline-note').filter({ visible: true });
-
-async function expectAllBadgesDone(page: Page) {
-  for (const id of PLAYABLE) {
-    await expect(page.getByTestId(`badge-${id}`)).toHaveAttribute('aria-label', 'success');
-  }
-}
 
 /** Resolves once the service worker has precached the app and controls the page. */
 async function serviceWorkerInControl(page: Page) {

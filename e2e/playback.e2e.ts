@@ -2,23 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { en } from '../i18n/locales/en';
 import { expect, headerTitle, test } from './fixtures';
-
-const WEDDING = '/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony';
-// The demo wedding scene: three enabled steps with two playable tracks each.
-const PLAYABLE = [
-  'wedding-arrival_0',
-  'wedding-arrival_1',
-  'wedding-vows_0',
-  'wedding-vows_1',
-  'wedding-dance_0',
-  'wedding-dance_1',
-];
-
-async function expectAllBadgesDone(page: Page) {
-  for (const id of PLAYABLE) {
-    await expect(page.getByTestId(`badge-${id}`)).toHaveAttribute('aria-label', 'success');
-  }
-}
+import { WEDDING, expectAllBadgesDone } from './demoScene';
 
 const bar = (page: Page) => page.getByTestId('player-bar');
 

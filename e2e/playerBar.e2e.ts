@@ -6,8 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, seedStorage, test, type ServerFixture } from './fixtures';
 import { sineWav } from '../server/demo/wav';
-
-const WEDDING = '/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony';
+import { WEDDING } from './demoScene';
 
 const bar = (page: Page) => page.getByTestId('player-bar');
 const logo = (page: Page) => page.getByTestId('music-logo').filter({ visible: true });

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, headerTitle, test } from './fixtures';
-
-const WEDDING = '/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony';
+import { WEDDING } from './demoScene';
 
 /** Every CSP violation of the page and its frames, as the browser reports them. */
 async function watchViolations(page: Page): Promise<string[]> {

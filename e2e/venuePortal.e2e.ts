@@ -2,26 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { en } from '../i18n/locales/en';
 import { expect, test } from './fixtures';
+import { WEDDING, expectAllBadgesDone } from './demoScene';
 
 // Kept in a file of its own that runs last: run before the playback tests, it left the next two
-// scene openings with their first download failing (not yet understood).
-const WEDDING = '/music?category=wedding&type=fans&cms_title=Wedding%20Ceremony';
-const PLAYABLE = [
-  'wedding-arrival_0',
-  'wedding-arrival_1',
-  'wedding-vows_0',
-  'wedding-vows_1',
-  'wedding-dance_0',
-  'wedding-dance_1',
-];
 const OFFLINE_LINE = en['common.offlineSavedList'].split('{name}')[0];
 const offlineNote = (page: Page) => page.getByTestId('offline-note').filter({ visible: true });
-
-async function expectAllBadgesDone(page: Page) {
-  for (const id of PLAYABLE) {
-    await expect(page.getByTestId(`badge-${id}`)).toHaveAttribute('aria-label', 'success');
-  }
-}
 
 // A venue's Wi-Fi sign-in page answered the catalogue request: the General tab was empty and
 // the preloaded scene said it was not in the catalogue, although a copy was kept.
