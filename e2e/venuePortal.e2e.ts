@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { WEDDING, expectAllBadgesDone } from './demoScene';
 
 // Kept in a file of its own that runs last: run before the playback tests, it left the next two
+// scene openings with their first download failing (not yet understood).
 const OFFLINE_LINE = en['common.offlineSavedList'].split('{name}')[0];
 const offlineNote = (page: Page) => page.getByTestId('offline-note').filter({ visible: true });
 
