@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { ThemedText } from './ThemedText';
 import { useMirroredIcon } from './useMirroredIcon';
 import { usePalette } from './useThemeColor';
 import { fontFaces } from '../platform/fontFaces';
+import MaterialIcons from './icons/MaterialIcons';
 
 export interface CustomHeaderProps {
   navigation: { goBack(): void; getState?(): BackState };

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { ThemedText } from './ThemedText';
 import { ThemedView } from './ThemedView';
 import { usePalette } from './useThemeColor';
 import { languageTag } from '../i18n/direction';
+import MaterialIcons from './icons/MaterialIcons';
 
 /** The current language; a tap opens a sheet of all languages to choose from. */
 export function LanguageSwitcher() {

@@ -15,7 +15,7 @@ import { schemeOf } from './useThemeColor';
 // The real icon loads its font after the test has moved on; a text naming the glyph stands in
 // (see testing/screenStubs).
 jest.mock(
-  '@expo/vector-icons/MaterialIcons',
+  './icons/MaterialIcons',
   () =>
     jest.requireActual<typeof import('../testing/screenStubs')>('../testing/screenStubs').IconStub,
 );

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { log } from '../platform/log';
 import { loadFontsWithin } from './fontGate';
+import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
+import MaterialIcons from './icons/MaterialIcons';
 
 // The two text faces and the two icon sets the screens use. Loading the icon faces here, behind
 // the same time limit, means no icon starts a load of its own later whose failure nothing catches.

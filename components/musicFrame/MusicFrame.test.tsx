@@ -7,13 +7,13 @@ import { MusicFrame, type MusicFrameProps } from './MusicFrame';
 import type { FrameStep, PlayerBarProps } from './types';
 
 // The real icons load their font after the test has moved on; a text naming the glyph stands in.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('../icons/MaterialIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return function Icon({ name }: { name: string }) {
     return <Text testID="icon-mi">{name}</Text>;
   };
 });
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+jest.mock('../icons/MaterialCommunityIcons', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return function Icon({ name }: { name: string }) {
     return <Text testID="icon-mci">{name}</Text>;

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { useControlNames } from '../../i18n/useMessage';
 import { FRAME_COLORS } from './colors';
 import { useNativeDriver } from './nativeDriver';
+import MaterialCommunityIcons from '../icons/MaterialCommunityIcons';
 
 /** One full turn of the logo while music plays. */
 export const LOGO_TURN_MS = 2000;

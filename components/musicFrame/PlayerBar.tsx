@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -13,12 +11,15 @@ import { ltr } from './ltr';
 import { sliderKeys } from './sliderKeys';
 import type { PlayerBarProps } from './types';
 import { fontFaces } from '../../platform/fontFaces';
+import MaterialCommunityIcons from '../icons/MaterialCommunityIcons';
+import type { CommunityIconName } from '../icons/glyphs';
+import MaterialIcons from '../icons/MaterialIcons';
 
 const MODE_ICONS = {
   single: 'music-note',
   'repeat-one': 'repeat-once',
   list: 'playlist-play',
-} as const satisfies Record<PlayMode, keyof typeof MaterialCommunityIcons.glyphMap>;
+} as const satisfies Record<PlayMode, CommunityIconName>;
 
 /** The mode button is named by what the current mode does. */
 const MODE_NAMES = {

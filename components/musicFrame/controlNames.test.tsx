@@ -7,11 +7,18 @@ import { MusicLogo } from './MusicLogo';
 import { PlayerBar } from './PlayerBar';
 
 // The real icons load their font after the test has moved on; a bare element stands in.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
-  return { MaterialIcons: Icon, MaterialCommunityIcons: Icon };
-});
+jest.mock(
+  '../icons/MaterialIcons',
+  () =>
+    jest.requireActual<typeof import('../../testing/screenStubs')>('../../testing/screenStubs')
+      .IconStub,
+);
+jest.mock(
+  '../icons/MaterialCommunityIcons',
+  () =>
+    jest.requireActual<typeof import('../../testing/screenStubs')>('../../testing/screenStubs')
+      .IconStub,
+);
 
 function bar(playMode: PlayMode, isPlaying: boolean) {
   return (

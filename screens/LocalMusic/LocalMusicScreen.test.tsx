@@ -24,11 +24,11 @@ type StubModule = typeof import('../../testing/screenStubs');
 jest.mock('../../platform/audio', () => ({ audioPlatform: {} }));
 // Icons and the wave are drawn by stand-ins (see testing/screenStubs).
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
+  '../../components/icons/MaterialCommunityIcons',
   () => jest.requireActual<StubModule>('../../testing/screenStubs').IconStub,
 );
 jest.mock(
-  '@expo/vector-icons/MaterialIcons',
+  '../../components/icons/MaterialIcons',
   () => jest.requireActual<StubModule>('../../testing/screenStubs').IconStub,
 );
 jest.mock(

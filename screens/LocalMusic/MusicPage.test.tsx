@@ -21,8 +21,8 @@ jest.mock('../../playback/appLocalLibrary', () => ({ getLocalLibrary: () => mock
 // The device's audio module cannot load under jest; nothing is played here.
 jest.mock('../../platform/audio', () => ({ audioPlatform: { setAudioMode: async () => {} } }));
 // The real icons load their font after the test has moved on.
-jest.mock('@expo/vector-icons/MaterialIcons', () => () => null);
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => () => null);
+jest.mock('../../components/icons/MaterialIcons', () => () => null);
+jest.mock('../../components/icons/MaterialCommunityIcons', () => () => null);
 
 let root: string;
 let pickAudioFiles: jest.Mock;

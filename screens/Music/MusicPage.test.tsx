@@ -76,11 +76,11 @@ jest.mock('../../api/client', () => ({
 }));
 // Icons and the wave are drawn by stand-ins (see testing/screenStubs).
 jest.mock(
-  '@expo/vector-icons/MaterialCommunityIcons',
+  '../../components/icons/MaterialCommunityIcons',
   () => jest.requireActual<StubModule>('../../testing/screenStubs').IconStub,
 );
 jest.mock(
-  '@expo/vector-icons/MaterialIcons',
+  '../../components/icons/MaterialIcons',
   () => jest.requireActual<StubModule>('../../testing/screenStubs').IconStub,
 );
 jest.mock(

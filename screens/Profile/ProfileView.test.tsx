@@ -9,7 +9,7 @@ import { ProfileView, type ProfileViewProps } from './ProfileView';
 // The real icon loads its font after the test has moved on; a text naming the glyph stands in
 // (see testing/screenStubs).
 jest.mock(
-  '@expo/vector-icons/MaterialIcons',
+  '../../components/icons/MaterialIcons',
   () =>
     jest.requireActual<typeof import('../../testing/screenStubs')>('../../testing/screenStubs')
       .IconStub,
