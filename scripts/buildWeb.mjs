@@ -121,8 +121,13 @@ export async function buildWeb({ origin, outDir = 'dist', force = false }) {
   return { built: true, outDir: out };
 }
 
-/** The two text faces the root waits for; the page asks for them before the bundle runs. */
-const PRELOADED_FACES = ['SpaceMono-Regular', 'SpaceMono-Bold'];
+/** The faces the root waits for; the page asks for them before the bundle runs. */
+const PRELOADED_FACES = [
+  'SpaceMono-Regular',
+  'SpaceMono-Bold',
+  'MaterialIconsSubset',
+  'MaterialCommunityIconsSubset',
+];
 
 function findFiles(dir, test) {
   if (!fs.existsSync(dir)) return [];
