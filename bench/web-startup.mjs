@@ -78,19 +78,33 @@ try {
       '--disable-gpu',
     ],
   });
-  /** Cold then warm navigation → the first thing the page shows, in one fresh context. */
+  /**
+   * Cold then warm navigation → the first thing the page shows, in one fresh context. The page
+   * itself notes when the element enters the document (and the frame after it), so the figure
+   * does not depend on how often the test driver polls (its back-off between checks grows to
+   * half a second, which rounded slower pages up to the next check).
+   */
   async function measure(base, testId) {
     const context = await browser.newContext({
       locale: 'en-US',
       viewport: { width: 430, height: 900 },
     });
+    await context.addInitScript((id) => {
+      const seen = () => {
+        if (!document.querySelector(`[data-testid="${id}"]`)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => (window.__shownAt = performance.now()));
+      };
+      const observer = new MutationObserver(seen);
+      observer.observe(document, { childList: true, subtree: true });
+    }, testId);
     const page = await context.newPage();
     const times = [];
     for (let pass = 0; pass < 2; pass += 1) {
-      const started = performance.now();
       await page.goto(base, { waitUntil: 'commit' });
-      await page.getByTestId(testId).first().waitFor({ state: 'visible' });
-      times.push(performance.now() - started);
+      await page.waitForFunction(() => window.__shownAt !== undefined);
+      // performance.now() counts from this navigation's start.
+      times.push(await page.evaluate(() => window.__shownAt));
     }
     await context.close();
     return times;
