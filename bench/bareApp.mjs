@@ -1,10 +1,13 @@
 // The baseline of the start-up benchmark: a copy of the project whose app/ holds one route that
 // renders one line, with the same package.json, app.json and packages, exported for the web the
-// same way as the app.
+// same way as the app, service worker included (the app's later visits come through its worker,
+// so the baseline's do too).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { buildServiceWorker } from '../scripts/serviceWorker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const COPIED = [
@@ -45,5 +48,6 @@ export async function buildBareApp(dir) {
     cwd: dir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  await buildServiceWorker(out);
   return out;
 }
