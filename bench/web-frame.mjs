@@ -15,12 +15,13 @@
 //
 //   node --import tsx bench/web-frame.mjs [rounds]
 //
-// Settings: BENCH_PORT; BENCH_ONLY=heap runs only the heap part (start-up, preload, open/close cycles), without the
-// baselines, taps and traces; BENCH_CYCLES and BENCH_BLOCKS set the blocks of open/close cycles
-// (20 and 2), and BENCH_CYCLE_PLAY=1 starts a track in each cycle, so the scene closes while it
-// plays; BENCH_SNAPSHOTS=<folder> writes the page's heap snapshot before the first block and
-// after each, to compare what the cycles keep; BENCH_JS_FLAGS passes V8 flags to Chromium (e.g.
-// "--no-opt --no-maglev --no-sparkplug" to see the growth without the optimizing tiers).
+// Settings: BENCH_PORT; BENCH_ONLY=heap runs only the heap part (start-up, preload, open/close
+// cycles), without the baselines, taps and traces; BENCH_CYCLES and BENCH_BLOCKS set the blocks
+// of open/close cycles (20 and 2), and BENCH_CYCLE_PLAY=1 starts a track in each cycle, so the
+// scene closes while it plays; BENCH_SNAPSHOTS=<folder> writes the page's heap snapshots (after
+// start-up, with the scene open, before the first block and after each) to compare what the
+// cycles keep; BENCH_JS_FLAGS passes V8 flags to Chromium (e.g. "--no-opt --no-maglev
+// --no-sparkplug" to see the growth without the optimizing tiers).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
