@@ -42,6 +42,8 @@ const origin = `http://127.0.0.1:${port}`;
 const outDir = 'dist-bench';
 const TRACE_MS = 3000;
 const only = process.env.BENCH_ONLY ?? '';
+if (only !== '' && only !== 'heap')
+  throw new Error(`BENCH_ONLY: only "heap" is known, not "${only}"`);
 const snapshotDir = process.env.BENCH_SNAPSHOTS ?? '';
 const BIG_TRACKS = BIG.steps * BIG.tracks;
 
