@@ -10,9 +10,18 @@
 //   plays the same file from a blob address (and, to tell the file system's share apart, the big
 //   scene against the bare page reading its copy from the Origin Private File System);
 // - JS heap with the big scene open and preloaded against the heap after start-up, and its growth
-//   per open/close cycle of the scene over a first block of 20 cycles and over the next 20.
+//   per open/close cycle of the scene over a first block of 20 cycles (the engine's warm-up) and
+//   over the next 20, each also split, from heap snapshots, into compiled code and the rest.
 //
 //   node --import tsx bench/web-frame.mjs [rounds]
+//
+// Settings: BENCH_PORT; BENCH_ONLY=heap runs only the heap part (start-up, preload, open/close
+// cycles), without the baselines, taps and traces; BENCH_CYCLES and BENCH_BLOCKS set the blocks
+// of open/close cycles (20 and 2), and BENCH_CYCLE_PLAY=1 starts a track in each cycle, so the
+// scene closes while it plays; BENCH_SNAPSHOTS=<folder> writes the page's heap snapshots (after
+// start-up, with the scene open, before the first block and after each) to compare what the
+// cycles keep; BENCH_JS_FLAGS passes V8 flags to Chromium (e.g. "--no-opt --no-maglev
+// --no-sparkplug" to see the growth without the optimizing tiers).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,10 +35,16 @@ import { BIG, makeBenchScenes, SMALL } from './bigScene.ts';
 
 const rounds = Number(process.argv[2] ?? 5);
 const cycles = Number(process.env.BENCH_CYCLES ?? 20);
+const blocks = Math.max(2, Number(process.env.BENCH_BLOCKS ?? 2));
+const playInCycle = process.env.BENCH_CYCLE_PLAY === '1';
 const port = Number(process.env.BENCH_PORT ?? 18774);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = 'dist-bench';
 const TRACE_MS = 3000;
+const only = process.env.BENCH_ONLY ?? '';
+if (only !== '' && only !== 'heap')
+  throw new Error(`BENCH_ONLY: only "heap" is known, not "${only}"`);
+const snapshotDir = process.env.BENCH_SNAPSHOTS ?? '';
 const BIG_TRACKS = BIG.steps * BIG.tracks;
 
 await buildWeb({ origin, outDir });
@@ -81,6 +96,36 @@ async function newPage(browser) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
+}
+
+/**
+ * The page's V8 heap from a snapshot (after a forced collection), in two parts: compiled code
+ * (bytecode, baseline and optimized machine code, their feedback and handlers), which the engine
+ * adds while the code warms up and which levels off, and everything else (objects, arrays,
+ * strings, closures, shapes), where a leak would show. Blink's own objects are left out, as the
+ * heap usage figure leaves them out. With a file name, the snapshot is also written there.
+ */
+async function heapParts(cdp, file) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const text = chunks.join('');
+  if (file) writeFileSync(file, text);
+  const { snapshot, nodes, strings } = JSON.parse(text);
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  const parts = { code: 0, other: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]];
+    if (kind === 'code') parts.code += nodes[i + size];
+    else if (kind !== 'native' || strings[nodes[i + name]].startsWith('system /'))
+      parts.other += nodes[i + size];
+  }
+  return parts;
 }
 
 async function heap(cdp) {
@@ -137,6 +182,46 @@ async function framesWhilePlaying(browser, page) {
   };
 }
 
+let snapshotRound = 0;
+
+/**
+ * Opens and closes the big scene again and again, in blocks of `cycles`: per block, the growth
+ * per cycle of the heap in use, and of its two parts (compiled code and the rest).
+ */
+async function openCloseCycles(page, cdp) {
+  const cycle = async () => {
+    await page.getByTestId(`scene-${BIG.id}`).click();
+    await page
+      .locator(`[data-testid="badge-${BIG.id}-0_1"][aria-label="success"]`)
+      .waitFor({ state: 'visible' });
+    if (playInCycle) await tapToPlaying(page, page.getByTestId(`track-${BIG.id}-0_1`));
+    await page.getByTestId('header-back').filter({ visible: true }).click();
+    await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible' });
+  };
+  snapshotRound += 1;
+  const file = (at) =>
+    snapshotDir ? path.join(snapshotDir, `r${snapshotRound}-c${at}.heapsnapshot`) : undefined;
+  // The first block also fills the engine's compiled code and caches, which level off; the
+  // later blocks show what each open and close leaves behind for good.
+  let before = { usage: await heap(cdp), ...(await heapParts(cdp, file(0))) };
+  const perCycle = [];
+  for (let block = 1; block <= blocks; block += 1) {
+    for (let i = 0; i < cycles; i += 1) await cycle();
+    const after = { usage: await heap(cdp), ...(await heapParts(cdp, file(block * cycles))) };
+    perCycle.push({
+      usage: (after.usage - before.usage) / cycles,
+      code: (after.code - before.code) / cycles,
+      other: (after.other - before.other) / cycles,
+    });
+    before = after;
+  }
+  return {
+    growthPerCycle: perCycle[0].usage,
+    settledGrowthPerCycle: perCycle[1]?.usage ?? NaN,
+    perCycle,
+  };
+}
+
 /** The app's half of a round: start, preload, heap, tap, frames, open/close cycles. */
 async function appRound(browser) {
   const { context, page, cdp } = await newPage(browser);
@@ -144,6 +229,8 @@ async function appRound(browser) {
     await page.goto(origin);
     await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible', timeout: 60_000 });
     const heapStart = await heap(cdp);
+    if (snapshotDir)
+      await heapParts(cdp, path.join(snapshotDir, `r${snapshotRound + 1}-start.heapsnapshot`));
 
     let firstMedia = 0;
     page.on('request', (request) => {
@@ -153,6 +240,13 @@ async function appRound(browser) {
     await waitPreloaded(page, BIG_TRACKS);
     const preloadMs = performance.now() - firstMedia;
     const heapBig = await heap(cdp);
+    if (snapshotDir)
+      await heapParts(cdp, path.join(snapshotDir, `r${snapshotRound + 1}-open.heapsnapshot`));
+    if (only === 'heap') {
+      await page.getByTestId('header-back').filter({ visible: true }).click();
+      await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible' });
+      return { preloadMs, heapStart, heapBig, ...(await openCloseCycles(page, cdp)) };
+    }
 
     const tapBig = await tapToPlaying(page, page.getByTestId(`track-${BIG.id}-0_0`));
     await page.waitForTimeout(500);
@@ -165,21 +259,7 @@ async function appRound(browser) {
     // Open and close the scene again and again: what stays behind each time.
     await page.getByTestId('header-back').filter({ visible: true }).click();
     await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible' });
-    const cycle = async () => {
-      await page.getByTestId(`scene-${BIG.id}`).click();
-      await page
-        .locator(`[data-testid="badge-${BIG.id}-0_1"][aria-label="success"]`)
-        .waitFor({ state: 'visible' });
-      await page.getByTestId('header-back').filter({ visible: true }).click();
-      await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible' });
-    };
-    // The first cycles also fill the engine's compiled code and caches, which level off; the
-    // second block of cycles shows what each open and close leaves behind for good.
-    const heapClosed = await heap(cdp);
-    for (let i = 0; i < cycles; i += 1) await cycle();
-    const heapCycled = await heap(cdp);
-    for (let i = 0; i < cycles; i += 1) await cycle();
-    const heapSettled = await heap(cdp);
+    const cycled = await openCloseCycles(page, cdp);
 
     // The 6-row scene, opened by its address in the same page.
     await page.goto(sceneUrl(SMALL.id));
@@ -198,8 +278,7 @@ async function appRound(browser) {
       preloadMs,
       heapStart,
       heapBig,
-      growthPerCycle: (heapCycled - heapClosed) / cycles,
-      settledGrowthPerCycle: (heapSettled - heapCycled) / cycles,
+      ...cycled,
       tapBig,
       tapBigAgain,
       tapSmall,
@@ -295,13 +374,14 @@ try {
       '--no-first-run',
       '--disable-gpu',
       '--autoplay-policy=no-user-gesture-required',
+      ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
     ],
   });
   const results = [];
   for (let round = 0; round < rounds; round += 1) {
     const appFirst = round % 2 === 0;
     const app = appFirst ? await appRound(browser) : null;
-    const base = await baselineRound(browser);
+    const base = only === 'heap' ? {} : await baselineRound(browser);
     const appResult = app ?? (await appRound(browser));
     results.push({ ...appResult, ...base });
     console.log(`round ${round + 1}/${rounds}: ${JSON.stringify(results.at(-1))}`);
@@ -309,40 +389,7 @@ try {
   await browser.close();
 
   const pick = (f) => results.map(f);
-  const figures = {
-    rounds,
-    preloadRatio: summary(pick((r) => r.preloadMs / r.loopMs)),
-    preloadMs: { app: median(pick((r) => r.preloadMs)), loop: median(pick((r) => r.loopMs)) },
-    fpsBig: summary(
-      pick((r) => r.framesBig.fps),
-      1,
-    ),
-    fpsSmall: summary(
-      pick((r) => r.framesSmall.fps),
-      1,
-    ),
-    fpsRatioBigToSmall: summary(pick((r) => r.framesBig.fps / r.framesSmall.fps)),
-    layoutMsPerFrameBig: summary(
-      pick((r) => r.framesBig.layoutMsPerFrame),
-      3,
-    ),
-    layoutMsPerFrameSmall: summary(
-      pick((r) => r.framesSmall.layoutMsPerFrame),
-      3,
-    ),
-    tapRatioBig: summary(pick((r) => r.tapBig / r.bareBig)),
-    tapRatioBigAgain: summary(pick((r) => r.tapBigAgain / r.bareBigAgain)),
-    tapRatioSmall: summary(pick((r) => r.tapSmall / r.bareSmall)),
-    tapRatioBigToOpfsPage: summary(pick((r) => r.tapBig / r.bareOpfsBig)),
-    tapMs: {
-      big: median(pick((r) => r.tapBig)),
-      bigAgain: median(pick((r) => r.tapBigAgain)),
-      bareBigAgain: median(pick((r) => r.bareBigAgain)),
-      small: median(pick((r) => r.tapSmall)),
-      bareBig: median(pick((r) => r.bareBig)),
-      bareSmall: median(pick((r) => r.bareSmall)),
-      bareOpfsBig: median(pick((r) => r.bareOpfsBig)),
-    },
+  const heapFigures = {
     heapRatioBigToStart: summary(pick((r) => r.heapBig / r.heapStart)),
     heapMB: {
       start: median(pick((r) => r.heapStart)) / 1e6,
@@ -356,9 +403,66 @@ try {
       pick((r) => r.settledGrowthPerCycle / 1024),
       1,
     ),
+    // Per block: the heap in use, then its compiled code and the rest, KB per cycle.
+    heapGrowthKBPerCycleByBlock: results[0].perCycle.map((_, block) => ({
+      usage: summary(
+        pick((r) => r.perCycle[block].usage / 1024),
+        1,
+      ),
+      code: summary(
+        pick((r) => r.perCycle[block].code / 1024),
+        1,
+      ),
+      other: summary(
+        pick((r) => r.perCycle[block].other / 1024),
+        1,
+      ),
+    })),
   };
+  const figures =
+    only === 'heap'
+      ? { rounds, ...heapFigures }
+      : {
+          rounds,
+          preloadRatio: summary(pick((r) => r.preloadMs / r.loopMs)),
+          preloadMs: { app: median(pick((r) => r.preloadMs)), loop: median(pick((r) => r.loopMs)) },
+          fpsBig: summary(
+            pick((r) => r.framesBig.fps),
+            1,
+          ),
+          fpsSmall: summary(
+            pick((r) => r.framesSmall.fps),
+            1,
+          ),
+          fpsRatioBigToSmall: summary(pick((r) => r.framesBig.fps / r.framesSmall.fps)),
+          layoutMsPerFrameBig: summary(
+            pick((r) => r.framesBig.layoutMsPerFrame),
+            3,
+          ),
+          layoutMsPerFrameSmall: summary(
+            pick((r) => r.framesSmall.layoutMsPerFrame),
+            3,
+          ),
+          tapRatioBig: summary(pick((r) => r.tapBig / r.bareBig)),
+          tapRatioBigAgain: summary(pick((r) => r.tapBigAgain / r.bareBigAgain)),
+          tapRatioSmall: summary(pick((r) => r.tapSmall / r.bareSmall)),
+          tapRatioBigToOpfsPage: summary(pick((r) => r.tapBig / r.bareOpfsBig)),
+          tapMs: {
+            big: median(pick((r) => r.tapBig)),
+            bigAgain: median(pick((r) => r.tapBigAgain)),
+            bareBigAgain: median(pick((r) => r.bareBigAgain)),
+            small: median(pick((r) => r.tapSmall)),
+            bareBig: median(pick((r) => r.bareBig)),
+            bareSmall: median(pick((r) => r.bareSmall)),
+            bareOpfsBig: median(pick((r) => r.bareOpfsBig)),
+          },
+          ...heapFigures,
+        };
   mkdirSync('bench/results', { recursive: true });
-  writeFileSync('bench/results/web-frame.json', JSON.stringify({ figures, results }, null, 2));
+  writeFileSync(
+    `bench/results/web-frame${only ? `-${only}` : ''}.json`,
+    JSON.stringify({ figures, results }, null, 2),
+  );
   console.log(JSON.stringify(figures, null, 2));
 } finally {
   server.kill('SIGTERM');

@@ -629,4 +629,27 @@ describe('StoredMap', () => {
     expect(JSON.parse(map.toJSON())).toEqual(expected);
     expect(map.toObject()).toEqual(expected);
   });
+
+  it('does not grow when entries are deleted and recorded again (a recovery after each play)', () => {
+    const map = new StoredMap<string>();
+    for (let i = 0; i < 100; i += 1) map.set(`track-${i}`, `file-${i}`);
+    for (let round = 0; round < 1000; round += 1) {
+      const key = `track-${round % 100}`;
+      map.delete(key);
+      map.set(key, `file-${round}-again`);
+    }
+    // Deleted entries leave their slots to the next new key, in use or not.
+    map.delete('track-1');
+    map.delete('track-2');
+    map.set('track-new', 'file-new');
+    expect(map.slotCount).toBe(100);
+    const expected = Object.fromEntries(
+      Array.from({ length: 100 }, (_, i) => [`track-${i}`, `file-${900 + i}-again`]),
+    );
+    delete expected['track-1'];
+    delete expected['track-2'];
+    expected['track-new'] = 'file-new';
+    expect(JSON.parse(map.toJSON())).toEqual(expected);
+    expect(map.toObject()).toEqual(expected);
+  });
 });

@@ -147,7 +147,15 @@ export class StoredMap<V extends string> {
   private readonly values = new Map<string, V>();
   private readonly slots = new Map<string, { block: number; index: number }>();
   private readonly blocks: { texts: (string | undefined)[]; joined?: string }[] = [];
+  // Slots left by deleted entries, taken again by new ones: a recovery deletes an address and
+  // records it again, and without reuse every recovery would add a slot for good.
+  private readonly freeSlots: { block: number; index: number }[] = [];
   private json: string | undefined;
+
+  /** Slots held, in use or free: bounded by the most entries the map has held at once. */
+  get slotCount(): number {
+    return this.slots.size + this.freeSlots.length;
+  }
 
   get(key: string): V | undefined {
     return this.values.get(key);
@@ -159,18 +167,22 @@ export class StoredMap<V extends string> {
     const text = `${JSON.stringify(key)}:${JSON.stringify(value)}`;
     let slot = this.slots.get(key);
     if (!slot) {
-      let last = this.blocks.length - 1;
-      if (last < 0 || this.blocks[last].texts.length >= StoredMap.BLOCK) {
-        this.blocks.push({ texts: [] });
-        last += 1;
-      }
-      slot = { block: last, index: this.blocks[last].texts.length };
+      slot = this.freeSlots.pop() ?? this.newSlot();
       this.slots.set(key, slot);
     }
     const block = this.blocks[slot.block];
     block.texts[slot.index] = text;
     block.joined = undefined;
     this.json = undefined;
+  }
+
+  private newSlot(): { block: number; index: number } {
+    let last = this.blocks.length - 1;
+    if (last < 0 || this.blocks[last].texts.length >= StoredMap.BLOCK) {
+      this.blocks.push({ texts: [] });
+      last += 1;
+    }
+    return { block: last, index: this.blocks[last].texts.length };
   }
 
   delete(key: string): void {
@@ -182,6 +194,7 @@ export class StoredMap<V extends string> {
     block.texts[slot.index] = undefined;
     block.joined = undefined;
     this.json = undefined;
+    this.freeSlots.push(slot);
   }
 
   toJSON(): string {
