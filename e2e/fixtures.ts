@@ -62,10 +62,13 @@ export async function seedStorage(page: Page, values: Record<string, string>): P
 type Fixtures = { server: ServerFixture; pageErrors: Error[] };
 
 export const test = base.extend<Fixtures>({
+  // Reset before and after: a test that changed the catalogue or left a fault in place must not
+  // hand it to the next test, which may not ask for this fixture at all.
   server: async ({ request }, use) => {
     const server = new ServerFixture(request);
     await server.reset();
     await use(server);
+    await server.reset();
   },
   pageErrors: [
     async ({ page }, use) => {

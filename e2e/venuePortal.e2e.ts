@@ -4,8 +4,8 @@ import { en } from '../i18n/locales/en';
 import { expect, test } from './fixtures';
 import { WEDDING, expectAllBadgesDone } from './demoScene';
 
-// Kept in a file of its own that runs last: run before the playback tests, it left the next two
-// scene openings with their first download failing (not yet understood).
+// Its catalogue fault once outlived it and failed the next tests' scene openings, which do not
+// ask for the server fixture; the fixture now resets the server after each test as well.
 const OFFLINE_LINE = en['common.offlineSavedList'].split('{name}')[0];
 const offlineNote = (page: Page) => page.getByTestId('offline-note').filter({ visible: true });
 

@@ -51,16 +51,34 @@ export interface StepSectionsProps<T> {
 
 // The list decides visibility per section, since each item of the list is one whole section.
 const VIEWABILITY = { itemVisiblePercentThreshold: VISIBLE_SHARE * 100 };
-/** A section not measured yet is scrolled near by estimate, then again once it is drawn. */
+/**
+ * A section not measured yet is reached in steps: the list's content ends after the last section
+ * it has drawn, so it is scrolled to that end, draws the next sections there, and is asked again.
+ * Tries that bring no new section count towards the limit; the others do not.
+ */
 const SCROLL_RETRY_MS = 50;
 const SCROLL_RETRIES = 8;
+/**
+ * While the list catches up with a far request it draws more at a time: more sections per batch,
+ * and screens ahead of its end (the window, else 5 screens), since it only draws near the screen.
+ */
+const CATCH_UP_BATCH = 8;
+const CATCH_UP_WINDOW_SCREENS = 31;
+/**
+ * The wider window stays until the scroll that reached the section has ended: narrowing it while
+ * an animated scroll runs moved the list off the section it had just reached.
+ */
+const CATCH_UP_SETTLE_MS = 1000;
 // Sections are tall (a whole step of rows): a few screens' worth is drawn around the viewport.
 const WINDOW_SCREENS = 5;
 
 interface ScrollRequest {
   index: number;
   animated: boolean;
+  /** Tries in a row that brought no newly measured section. */
   attempts: number;
+  /** The highest section measured at the last try. */
+  measured: number;
 }
 
 /**
@@ -85,6 +103,14 @@ function StepSectionsInner<T>(
   const lastVisible = useRef('');
   const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
   const request = useRef<ScrollRequest | null>(null);
+  const [catchingUp, setCatchingUp] = useState(false);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const catchUp = useCallback((on: boolean, delayMs = 0) => {
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = null;
+    if (on || delayMs === 0) setCatchingUp(on);
+    else settle.current = setTimeout(() => setCatchingUp(false), delayMs);
+  }, []);
   // Until the list has landed on the initially selected step, it reports nothing.
   const [openingAt] = useState(() =>
     initialStepId && steps.findIndex((step) => step.id === initialStepId) > 0
@@ -104,42 +130,66 @@ function StepSectionsInner<T>(
   useEffect(
     () => () => {
       if (retry.current) clearTimeout(retry.current);
+      if (settle.current) clearTimeout(settle.current);
     },
     [],
   );
 
-  const scrollNow = useCallback((next: ScrollRequest) => {
-    const list = listRef.current;
-    if (!list || viewport.current <= 0 || next.index >= stepsRef.current.length) {
+  const scrollNow = useCallback(
+    (next: ScrollRequest) => {
+      const list = listRef.current;
+      if (!list || viewport.current <= 0 || next.index >= stepsRef.current.length) {
+        request.current = next;
+        return;
+      }
       request.current = next;
-      return;
-    }
-    request.current = next;
-    if (next.index === 0) {
-      list.scrollToOffset({ offset: 0, animated: next.animated });
-    } else {
-      list.scrollToIndex({
-        index: next.index,
-        viewPosition: 0,
-        viewOffset: VIEW_POSITION * viewport.current,
-        animated: next.animated,
-      });
-    }
-    // Still the same request: the section was measured and the scroll is on its way.
-    if (request.current === next) request.current = null;
-  }, []);
+      if (next.index === 0) {
+        list.scrollToOffset({ offset: 0, animated: next.animated });
+      } else {
+        const viewOffset = VIEW_POSITION * viewport.current;
+        if (next.animated && next.measured >= 0) {
+          // Reached by jumps: an animated scroll across sections being drawn and dropped ends
+          // off its mark, so the list jumps to a screen short of the section and glides the rest.
+          list.scrollToIndex({
+            index: next.index,
+            viewPosition: 0,
+            viewOffset: viewOffset + viewport.current,
+            animated: false,
+          });
+          // Refused after all: the retry is on its way.
+          if (request.current !== next) return;
+        }
+        list.scrollToIndex({
+          index: next.index,
+          viewPosition: 0,
+          viewOffset,
+          animated: next.animated,
+        });
+      }
+      // Still the same request: the section was measured and the scroll is on its way.
+      if (request.current === next) {
+        request.current = null;
+        catchUp(false, CATCH_UP_SETTLE_MS);
+      }
+    },
+    [catchUp],
+  );
 
   const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
+    (info: { index: number; averageItemLength: number; highestMeasuredFrameIndex: number }) => {
       const failed = request.current;
       if (!failed || failed.index !== info.index) return;
+      // As far as the estimate, which the end of the drawn content usually cuts short.
       listRef.current?.scrollToOffset({
         offset: info.averageItemLength * info.index,
         animated: false,
       });
       if (retry.current) clearTimeout(retry.current);
-      if (failed.attempts >= SCROLL_RETRIES) {
+      const progressed = info.highestMeasuredFrameIndex > failed.measured;
+      const attempts = progressed ? 0 : failed.attempts + 1;
+      if (attempts > SCROLL_RETRIES) {
         request.current = null;
+        catchUp(false);
         // Never reached: the list reports its sections as usual from where it is.
         if (opening.current) {
           opening.current = null;
@@ -147,14 +197,15 @@ function StepSectionsInner<T>(
         }
         return;
       }
-      const again = { ...failed, attempts: failed.attempts + 1 };
+      const again = { ...failed, attempts, measured: info.highestMeasuredFrameIndex };
       request.current = again;
+      catchUp(true);
       retry.current = setTimeout(() => {
         retry.current = null;
         if (request.current === again) scrollNow(again);
       }, SCROLL_RETRY_MS);
     },
-    [scrollNow],
+    [catchUp, scrollNow],
   );
 
   const openAtInitialStep = useCallback(() => {
@@ -166,7 +217,7 @@ function StepSectionsInner<T>(
       return;
     }
     keep.current = stepId;
-    scrollNow({ index, animated: false, attempts: 0 });
+    scrollNow({ index, animated: false, attempts: 0, measured: -1 });
   }, [scrollNow]);
 
   useImperativeHandle(
@@ -174,7 +225,7 @@ function StepSectionsInner<T>(
     () => ({
       scrollToSection(index: number) {
         if (!stepsRef.current[index]) return;
-        scrollNow({ index, animated: true, attempts: 0 });
+        scrollNow({ index, animated: true, attempts: 0, measured: -1 });
       },
     }),
     [scrollNow],
@@ -214,10 +265,15 @@ function StepSectionsInner<T>(
     [],
   );
 
-  // A drag by the user ends the wait for the opening step.
+  // A drag by the user ends the wait for the opening step, and a scroll still on its way.
   const onScrollBeginDrag = useCallback(() => {
     opening.current = null;
-  }, []);
+    if (!request.current) return;
+    request.current = null;
+    if (retry.current) clearTimeout(retry.current);
+    retry.current = null;
+    catchUp(false);
+  }, [catchUp]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<FrameStep<T>>) => (
@@ -242,8 +298,8 @@ function StepSectionsInner<T>(
       onScrollToIndexFailed={onScrollToIndexFailed}
       onScrollBeginDrag={onScrollBeginDrag}
       initialNumToRender={2}
-      maxToRenderPerBatch={2}
-      windowSize={WINDOW_SCREENS}
+      maxToRenderPerBatch={catchingUp ? CATCH_UP_BATCH : 2}
+      windowSize={catchingUp ? CATCH_UP_WINDOW_SCREENS : WINDOW_SCREENS}
       scrollEventThrottle={16}
     />
   );
