@@ -8,6 +8,8 @@ interface Props {
   /** The row's track is the current one (its play id equals currentPlayingId). */
   current: boolean;
   onPress(): void;
+  /** A pointer went down on the card: a tap may follow. */
+  onPointerDown?(): void;
   onLongPress?(): void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -15,7 +17,15 @@ interface Props {
 }
 
 /** The rounded card a track row is drawn on; the current track's card has the playing look. */
-export function TrackCard({ current, onPress, onLongPress, testID, style, children }: Props) {
+export function TrackCard({
+  current,
+  onPress,
+  onPointerDown,
+  onLongPress,
+  testID,
+  style,
+  children,
+}: Props) {
   return (
     <Pressable
       role="button"
@@ -23,6 +33,7 @@ export function TrackCard({ current, onPress, onLongPress, testID, style, childr
       aria-current={current ? 'true' : undefined}
       accessibilityState={{ selected: current }}
       onPress={onPress}
+      onPointerDown={onPointerDown}
       onLongPress={onLongPress}
       testID={testID}
       style={[styles.card, containment.block, current && styles.current, style]}
