@@ -905,6 +905,30 @@ describe('readying a track before its tap', () => {
     expect(prepare).toHaveBeenCalledTimes(1);
   });
 
+  test('the readied address is preloaded by the audio adapter unless a start took it first', async () => {
+    const slow: Record<string, () => void> = {};
+    const { controller, audio } = setup('scene', {
+      prepare: (track) =>
+        track.name === 'b'
+          ? new Promise((resolve) => (slow.b = () => resolve('blob:b')))
+          : Promise.resolve(`blob:${track.name}`),
+    });
+    const preloaded: string[] = [];
+    Object.assign(audio, { preload: (source: string) => preloaded.push(source) });
+    controller.prepareTrack('s1', 0);
+    await flush();
+    expect(preloaded).toEqual(['blob:a']);
+
+    // The file system answers only after the tap's start has begun: that start uses it itself.
+    controller.prepareTrack('s1', 1);
+    const started = controller.playMusic('s1', 1);
+    await flush();
+    slow.b();
+    await started;
+    await flush();
+    expect(preloaded).toEqual(['blob:a']);
+  });
+
   test('a failure while readying is only logged; the tap still plays', async () => {
     const { controller, audio } = setup('scene', {
       prepare: () => {

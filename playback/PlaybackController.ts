@@ -286,12 +286,24 @@ export class PlaybackController<T extends PlayableTrack> {
     const step = this.steps.find((candidate) => candidate.id === stepId);
     const track = step ? playableTracks(step, this.kind)[position] : undefined;
     if (!track) return;
+    let address: Promise<string> | undefined;
     try {
-      this.options.variant.prepare(track);
+      address = this.options.variant.prepare(track);
     } catch (error) {
       // The start makes its own source then.
       log(SOURCE, `Error preparing track: ${errorText(error)}`);
+      return;
     }
+    const preload = this.options.audio.preload?.bind(this.options.audio);
+    if (!address || !preload) return;
+    // A start begun meanwhile has taken the address for its own player.
+    const generation = this.generation;
+    address.then(
+      (source) => {
+        if (this.isCurrent(generation)) preload(source);
+      },
+      () => undefined,
+    );
   }
 
   async playMusic(stepId: string, position: number): Promise<void> {

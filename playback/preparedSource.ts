@@ -5,8 +5,8 @@
  * nobody took is freed when another is made in its place or when the holder is dropped.
  */
 export interface PreparedSource {
-  /** Starts making the address of `file`, unless it is the one already held. */
-  prepare(file: string): void;
+  /** Starts making the address of `file`, unless it is the one already held; gives it. */
+  prepare(file: string): Promise<string>;
   /** The held address when it was made for `file` (it then belongs to the caller), else a new one. */
   take(file: string): Promise<string>;
   /** Frees the held address, if any. */
@@ -36,11 +36,12 @@ export function createPreparedSource(
 
   return {
     prepare(file) {
-      if (held?.file === file) return;
+      if (held?.file === file) return held.address;
       drop();
       const address = attempt(file);
       address.catch(() => undefined);
       held = { file, address };
+      return address;
     },
     take(file) {
       if (held?.file !== file) return attempt(file);

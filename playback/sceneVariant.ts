@@ -46,7 +46,7 @@ export function createSceneVariant({
     },
     prepare: (track) => {
       const file = cache.fileFor(track.url);
-      if (file) prepared.prepare(file);
+      return file ? prepared.prepare(file) : undefined;
     },
     dropPrepared: () => prepared.drop(),
     source: (track) => {

@@ -35,9 +35,10 @@ export interface PlaybackVariant<T extends PlayableTrack> {
   readAhead?(track: T): void;
   /**
    * The pointer went down on the track's row: begin making the address that `source` will give,
-   * so that the tap's start does not wait for it. Nothing is shown and nothing is checked here.
+   * so that the tap's start does not wait for it, and give it when there is one. Nothing is shown
+   * and nothing is checked here.
    */
-  prepare?(track: T): void;
+  prepare?(track: T): Promise<string> | undefined;
   /** Frees an address made by `prepare` that no start has taken. */
   dropPrepared?(): void;
   /**
