@@ -434,6 +434,7 @@ export class PlaybackController<T extends PlayableTrack> {
     return player;
   }
 
+  /** Also tells the screen what the player's reports changed while its start was pending. */
   private becomeCurrent(track: T, stepId: string, position: number): void {
     this.setState({
       currentPlayingId: playId(stepId, position),
@@ -483,10 +484,10 @@ export class PlaybackController<T extends PlayableTrack> {
       return;
     }
     if (this.starting === player) this.starting = null;
-    this.releaseNotices();
 
     if (!this.isCurrent(generation) || this.player !== player) {
       // Overtaken by a newer start, a stop or the close while the start was pending.
+      this.releaseNotices();
       this.releasePlayer(player);
       return;
     }
@@ -511,8 +512,8 @@ export class PlaybackController<T extends PlayableTrack> {
       this.interruption.orderedPlay();
       await player.play();
       if (this.starting === player) this.starting = null;
-      this.releaseNotices();
       if (!this.isCurrent(generation) || this.player !== player) {
+        this.releaseNotices();
         this.releasePlayer(player);
         return;
       }
