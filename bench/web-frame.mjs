@@ -8,7 +8,9 @@
 // - tap → the audio element's `playing` event, big scene (the page's first tap, then a second one)
 //   and 6-row scene (tapped after the big one, in the same page), against a bare page that
 //   plays the same file from a blob address (and, to tell the file system's share apart, the big
-//   scene against the bare page reading its copy from the Origin Private File System);
+//   scene against the bare page reading its copy from the Origin Private File System); both
+//   from the pointer going down, each tap a new audio element, after one playback that has
+//   started the browser's audio service;
 // - JS heap with the big scene open and preloaded against the heap after start-up, and its growth
 //   per open/close cycle of the scene over a first block of 20 cycles (the engine's warm-up) and
 //   over the next 20, each also split, from heap snapshots, into compiled code and the rest.
@@ -377,6 +379,22 @@ try {
       ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
     ],
   });
+  // The browser's first playback also starts its audio service (about 70 ms here): play once
+  // before the rounds, or the first round's first tap, the app's, pays for it alone.
+  {
+    const { context, page } = await newPage(browser);
+    await page.goto(`${origin}/site`);
+    await page.evaluate(
+      async (src) => {
+        document.body.innerHTML = '<button id="play" style="width:200px;height:60px">play</button>';
+        const address = URL.createObjectURL(await (await fetch(src)).blob());
+        document.getElementById('play').onclick = () => void new Audio(address).play();
+      },
+      mediaUrl(SMALL.id, 1, 1),
+    );
+    await tapToPlaying(page, page.locator('#play'));
+    await context.close();
+  }
   const results = [];
   for (let round = 0; round < rounds; round += 1) {
     const appFirst = round % 2 === 0;

@@ -1,4 +1,4 @@
-import { wrapWebPlayer, type WebPlayer } from './audio.web';
+import { createWebAudio, wrapWebPlayer, type WebPlayer } from './audio.web';
 
 // expo-audio's native build cannot load under jest; the wrapper is tested over a fake player.
 jest.mock('expo-audio', () => ({ createAudioPlayer: jest.fn(), setAudioModeAsync: jest.fn() }));
@@ -69,4 +69,56 @@ test.each([
   wrapWebPlayer(player as unknown as WebPlayer, source, revoke).release();
   expect(player.remove).toHaveBeenCalled();
   expect(revoke.mock.calls.map((call) => call[0])).toEqual(revoked);
+});
+
+describe('a player preloaded when the pointer goes down', () => {
+  function setup() {
+    const made: string[] = [];
+    const players: ReturnType<typeof fakeWebPlayer>[] = [];
+    const pending: (() => void)[] = [];
+    const audio = createWebAudio(
+      (source) => {
+        made.push(source);
+        const player = fakeWebPlayer(async () => undefined);
+        players.push(player);
+        return player as unknown as WebPlayer;
+      },
+      () => undefined,
+      {
+        setTimeout: (callback) => pending.push(callback),
+        clearTimeout: () => undefined,
+      },
+    );
+    return { audio, made, players, expire: () => pending.splice(0).forEach((run) => run()) };
+  }
+
+  test('is the one the start gets for the same source; another source gets a new one', () => {
+    const { audio, made, players } = setup();
+    audio.preload!('blob:a');
+    audio.preload!('blob:a');
+    audio.createPlayer('blob:a');
+    expect(made).toEqual(['blob:a']);
+    audio.createPlayer('blob:a');
+    expect(made).toEqual(['blob:a', 'blob:a']);
+    expect(players[0].remove).not.toHaveBeenCalled();
+  });
+
+  test('is freed when another row is pressed, or when no start asks for it in time', () => {
+    const { audio, players, expire } = setup();
+    audio.preload!('blob:a');
+    audio.preload!('blob:b');
+    expect(players[0].remove).toHaveBeenCalledTimes(1);
+    expire();
+    expect(players[1].remove).toHaveBeenCalledTimes(1);
+    audio.createPlayer('blob:b');
+    expect(players).toHaveLength(3);
+  });
+
+  test('that cannot be made leaves the start to make its own', () => {
+    const audio = createWebAudio(() => {
+      throw new Error('no audio here');
+    });
+    expect(() => audio.preload!('blob:a')).not.toThrow();
+    expect(() => audio.createPlayer('blob:a')).toThrow('no audio here');
+  });
 });

@@ -69,9 +69,69 @@ export function wrapWebPlayer(
   });
 }
 
-export const audioPlatform = {
-  createPlayer: (source) => wrapWebPlayer(createAudioPlayer(source), source),
-  setAudioMode: setPlaybackAudioMode,
-} satisfies AudioPlatform;
+/** How long a player made ahead of a tap waits to be asked for before it is freed. */
+export const PRELOAD_HOLD_MS = 5000;
+
+interface HoldTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const holdTimers: HoldTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * The web adapter. A player preloaded when the pointer goes down on a row has its audio element
+ * reading the file while the rest of the tap is dispatched; the start then only says play. It
+ * stays silent until then, and the player it may replace is released before it is handed over.
+ */
+export function createWebAudio(
+  create: (source: string) => WebPlayer,
+  revoke?: (address: string) => void,
+  timers: HoldTimers = holdTimers,
+): AudioPlatform {
+  let held: { source: string; player: WebPlayer; timer: unknown } | null = null;
+
+  const discard = () => {
+    const previous = held;
+    held = null;
+    if (!previous) return;
+    timers.clearTimeout(previous.timer);
+    try {
+      previous.player.remove();
+    } catch {
+      // An element that cannot be emptied is dropped all the same.
+    }
+  };
+
+  return {
+    preload(source) {
+      if (held?.source === source) return;
+      discard();
+      let player: WebPlayer;
+      try {
+        player = create(source);
+      } catch {
+        // The start makes its own player and reports the failure there.
+        return;
+      }
+      held = { source, player, timer: timers.setTimeout(discard, PRELOAD_HOLD_MS) };
+    },
+    createPlayer(source) {
+      if (held?.source === source) {
+        const { player, timer } = held;
+        held = null;
+        timers.clearTimeout(timer);
+        return wrapWebPlayer(player, source, revoke);
+      }
+      return wrapWebPlayer(create(source), source, revoke);
+    },
+    setAudioMode: setPlaybackAudioMode,
+  };
+}
+
+export const audioPlatform = createWebAudio((source) => createAudioPlayer(source));
 
 export type { AudioPlatform, AudioPlayerHandle, AudioStatus, LockScreenData } from './audioTypes';

@@ -51,6 +51,13 @@ export interface AudioPlayerHandle {
 export interface AudioPlatform {
   /** `source` is a file address or a remote address. */
   createPlayer(source: string): AudioPlayerHandle;
+  /**
+   * A player on `source` is likely to be asked for in a moment (the pointer went down on its
+   * row): begin loading it, silent, so that `createPlayer` on the same source hands it over
+   * already on its way. One that is not asked for soon is freed. Where creating a player costs
+   * nothing worth saving, the adapter has none.
+   */
+  preload?(source: string): void;
   /** Silent switch ignored, background playback on, other apps' audio interrupted. */
   setAudioMode(): Promise<void>;
 }

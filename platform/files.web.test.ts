@@ -15,10 +15,12 @@ class FakeFileHandle {
   readonly kind = 'file';
   data = new Uint8Array(0);
   writes: 'open' | 'closed' | 'aborted' | undefined;
+  reads = 0;
 
   constructor(readonly name: string) {}
 
   async getFile(): Promise<Blob> {
+    this.reads += 1;
     return new Blob([this.data]);
   }
 
@@ -204,5 +206,36 @@ describe('web files adapter', () => {
       undefined,
     );
     await expect(files.remove('opfs:/music/none.mp3')).rejects.toThrow('not found');
+  });
+
+  test('a file read ahead gets its player address without another read; once removed it is read again', async () => {
+    // The object addresses are the browser's; jest's URL has none to give.
+    let made = 0;
+    const addresses = jest
+      .spyOn(URL, 'createObjectURL')
+      .mockImplementation(() => `blob:test/${(made += 1)}`);
+    jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    await files.download(`${base}/ok.mp3`, 'opfs:/music/ahead.mp3');
+    const handle = fileIn('ahead.mp3')!;
+    await files.readAhead('opfs:/music/ahead.mp3');
+    const reads = handle.reads;
+    const first = await files.playableUri('opfs:/music/ahead.mp3');
+    const second = await files.playableUri('opfs:/music/ahead.mp3');
+    expect(handle.reads).toBe(reads);
+    expect(first).toMatch(/^blob:/);
+    expect(second).not.toBe(first);
+    expect(addresses).toHaveBeenCalledTimes(2);
+
+    await files.remove('opfs:/music/ahead.mp3');
+    await expect(files.playableUri('opfs:/music/ahead.mp3')).rejects.toThrow('not found');
+    jest.restoreAllMocks();
+  });
+
+  test('a file found missing is not played from an earlier read', async () => {
+    await files.download(`${base}/ok.mp3`, 'opfs:/music/gone.mp3');
+    await files.readAhead('opfs:/music/gone.mp3');
+    opfs.dirs.get('music')?.files.delete('gone.mp3');
+    expect(await files.info('opfs:/music/gone.mp3')).toEqual({ exists: false, size: 0 });
+    await expect(files.playableUri('opfs:/music/gone.mp3')).rejects.toThrow('not found');
   });
 });

@@ -48,17 +48,44 @@ async function fileHandle(uri: string): Promise<FileSystemFileHandle> {
   return dir.getFileHandle(name);
 }
 
+// The files last read, kept so that a player can get its object address at once: each read
+// from the private file system is a round trip through the browser, and one made while a tap is
+// being dispatched waits behind it. Downloads are written under new names and never changed
+// afterwards, so a copy read once stays right until the file is removed.
+const SNAPSHOTS = 256;
+const snapshots = new Map<string, File>();
+
+function keepSnapshot(uri: string, file: File): File {
+  snapshots.delete(uri);
+  snapshots.set(uri, file);
+  if (snapshots.size > SNAPSHOTS) {
+    const oldest = snapshots.keys().next();
+    if (!oldest.done) snapshots.delete(oldest.value);
+  }
+  return file;
+}
+
+async function snapshot(uri: string): Promise<File> {
+  const known = snapshots.get(uri);
+  if (known) return keepSnapshot(uri, known);
+  return keepSnapshot(uri, await (await fileHandle(uri)).getFile());
+}
+
 async function info(uri: string) {
   try {
     const file = await (await fileHandle(uri)).getFile();
     return { exists: true, size: file.size };
   } catch (error) {
-    if (isMissing(error)) return { exists: false, size: 0 };
+    if (isMissing(error)) {
+      snapshots.delete(uri);
+      return { exists: false, size: 0 };
+    }
     throw error;
   }
 }
 
 async function remove(uri: string, options?: { idempotent?: boolean }): Promise<void> {
+  snapshots.delete(uri);
   try {
     const { dir, name } = await parentAndName(uri, false);
     await dir.removeEntry(name);
@@ -156,7 +183,10 @@ export const files = {
   download,
   readStart,
   list,
-  playableUri: async (uri) => URL.createObjectURL(await (await fileHandle(uri)).getFile()),
+  playableUri: async (uri) => URL.createObjectURL(await snapshot(uri)),
+  readAhead: async (uri) => {
+    await snapshot(uri);
+  },
   releasePlayableUri: (playable) => {
     if (playable.startsWith('blob:')) URL.revokeObjectURL(playable);
   },

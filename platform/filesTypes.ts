@@ -49,6 +49,11 @@ export interface Files {
   /** An address an audio player can open. On the web an object URL, valid for this page only. */
   playableUri(uri: string): Promise<string>;
   /**
+   * Reads ahead what `playableUri` of this file will need, so that a later call answers without
+   * a round trip to the file system. Where that costs nothing anyway, the adapter has none.
+   */
+  readAhead?(uri: string): Promise<void>;
+  /**
    * Frees an address made by `playableUri`. Call it only once its player is replaced or released:
    * revoking it earlier makes seeks of the playing file hang.
    */

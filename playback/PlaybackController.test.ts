@@ -837,3 +837,107 @@ describe('a track removed from its step while another plays', () => {
     expect(controller.getState()).toMatchObject({ currentPlayingId: 's1_1', index: 1 });
   });
 });
+
+describe('a player whose start is pending', () => {
+  test.each(['scene', 'local'] as const)(
+    '%s: its reports change the state at once but redraw the screen only when the start returns',
+    async (kind) => {
+      const { controller, audio } = setup(kind);
+      const source = kind === 'scene' ? 'file:///cache/a.mp3' : 'file:///local/a.mp3';
+      audio.outcomes[source] = ['defer'];
+      const notices: boolean[] = [];
+      controller.subscribe(() => notices.push(controller.getState().isPlaying));
+      const pending = controller.playMusic('s1', 0);
+      await flush();
+      const starting = audio.last();
+      starting.emit({ playing: true, currentTime: 0, duration: 30 });
+      starting.emit({ playing: true, currentTime: 0.2, duration: 30 });
+      expect(controller.getState()).toMatchObject({ isPlaying: true, durationLabel: '00:30' });
+      expect(notices).toEqual([]);
+
+      starting.finishStart();
+      await pending;
+      expect(notices.length).toBeGreaterThan(0);
+      expect(notices.every((playing) => playing)).toBe(true);
+      expect(controller.getState()).toMatchObject({ currentPlayingId: 's1_0', isPlaying: true });
+
+      // Once started, every report redraws at once.
+      starting.emit({ playing: false, currentTime: 3, duration: 30 });
+      expect(notices.at(-1)).toBe(false);
+    },
+  );
+
+  test('a start that fails tells the screen what its reports changed', async () => {
+    const { controller, audio } = setup('local');
+    audio.outcomes['file:///local/a.mp3'] = ['defer'];
+    let notices = 0;
+    controller.subscribe(() => (notices += 1));
+    const pending = controller.playMusic('s1', 0);
+    await flush();
+    audio.last().emit({ isLoaded: false, playing: true });
+    expect(notices).toBe(0);
+    audio.last().finishStart(new Error('refused'));
+    await pending;
+    expect(notices).toBeGreaterThan(0);
+    expect(controller.getState()).toMatchObject({ currentTrack: null, isPlaying: false });
+  });
+});
+
+describe('readying a track before its tap', () => {
+  test('the pointer going down hands the track to the screen, except for the current track', async () => {
+    const prepare = jest.fn();
+    const dropPrepared = jest.fn();
+    const { controller } = setup('scene', { prepare, dropPrepared });
+    controller.prepareTrack('s1', 1);
+    expect(prepare).toHaveBeenLastCalledWith(expect.objectContaining({ name: 'b' }));
+    controller.prepareTrack('s1', 5);
+    controller.prepareTrack('nope', 0);
+    expect(prepare).toHaveBeenCalledTimes(1);
+
+    await controller.playMusic('s1', 1);
+    // A tap on the current track pauses it: nothing to ready.
+    controller.prepareTrack('s1', 1);
+    expect(prepare).toHaveBeenCalledTimes(1);
+
+    controller.dispose();
+    expect(dropPrepared).toHaveBeenCalled();
+    controller.prepareTrack('s1', 0);
+    expect(prepare).toHaveBeenCalledTimes(1);
+  });
+
+  test('the readied address is preloaded by the audio adapter unless a start took it first', async () => {
+    const slow: Record<string, () => void> = {};
+    const { controller, audio } = setup('scene', {
+      prepare: (track) =>
+        track.name === 'b'
+          ? new Promise((resolve) => (slow.b = () => resolve('blob:b')))
+          : Promise.resolve(`blob:${track.name}`),
+    });
+    const preloaded: string[] = [];
+    Object.assign(audio, { preload: (source: string) => preloaded.push(source) });
+    controller.prepareTrack('s1', 0);
+    await flush();
+    expect(preloaded).toEqual(['blob:a']);
+
+    // The file system answers only after the tap's start has begun: that start uses it itself.
+    controller.prepareTrack('s1', 1);
+    const started = controller.playMusic('s1', 1);
+    await flush();
+    slow.b();
+    await started;
+    await flush();
+    expect(preloaded).toEqual(['blob:a']);
+  });
+
+  test('a failure while readying is only logged; the tap still plays', async () => {
+    const { controller, audio } = setup('scene', {
+      prepare: () => {
+        throw new Error('no handle');
+      },
+    });
+    controller.prepareTrack('s1', 0);
+    expect(logged().some((line) => line.includes('no handle'))).toBe(true);
+    await controller.playMusic('s1', 0);
+    expect(audio.live().map((player) => player.source)).toEqual(['file:///cache/a.mp3']);
+  });
+});

@@ -129,6 +129,13 @@ export class PlaybackController<T extends PlayableTrack> {
   private readonly tapGuard: ReturnType<typeof createTapGuard>;
   private readonly interruption = createInterruptionGuard();
   private fade: Fade | null = null;
+  /**
+   * Set while the reports of a player whose start is pending are handled. What they change is
+   * kept in the state at once, but the screen is told only when the start returns: a redraw in
+   * between would hold up, on the one interface thread, the player's own way to its first sound.
+   */
+  private holdingNotices = false;
+  private noticeHeld = false;
 
   constructor(options: PlaybackControllerOptions<T>) {
     this.options = options;
@@ -159,7 +166,21 @@ export class PlaybackController<T extends PlayableTrack> {
 
   private setState(patch: Partial<PlaybackState<T>>): void {
     this.state = Object.freeze({ ...this.state, ...patch });
+    if (this.holdingNotices) {
+      this.noticeHeld = true;
+      return;
+    }
+    this.notify();
+  }
+
+  private notify(): void {
+    this.noticeHeld = false;
     this.listeners.forEach((listener) => listener());
+  }
+
+  /** Tells the screen about changes held back while a start was pending. */
+  private releaseNotices(): void {
+    if (this.noticeHeld) this.notify();
   }
 
   private goIdle(): void {
@@ -242,6 +263,47 @@ export class PlaybackController<T extends PlayableTrack> {
   async tapTrack(stepId: string, position: number): Promise<void> {
     if (!this.tapGuard.accept(playId(stepId, position))) return;
     await this.playMusic(stepId, position);
+  }
+
+  /** A row of this track is drawn with its file ready: the screen may read ahead for a tap. */
+  readAheadTrack(track: T): void {
+    if (this.disposed || !this.options.variant.readAhead) return;
+    try {
+      this.options.variant.readAhead(track);
+    } catch (error) {
+      log(SOURCE, `Error reading ahead: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * The pointer went down on a row: the screen may ready the track's source now, so that the
+   * tap that follows starts the player without waiting for the file system. A tap on the current
+   * track only pauses or resumes it, so nothing is readied for that.
+   */
+  prepareTrack(stepId: string, position: number): void {
+    if (this.disposed || !this.options.variant.prepare) return;
+    if (this.player && playId(stepId, position) === this.state.currentPlayingId) return;
+    const step = this.steps.find((candidate) => candidate.id === stepId);
+    const track = step ? playableTracks(step, this.kind)[position] : undefined;
+    if (!track) return;
+    let address: Promise<string> | undefined;
+    try {
+      address = this.options.variant.prepare(track);
+    } catch (error) {
+      // The start makes its own source then.
+      log(SOURCE, `Error preparing track: ${errorText(error)}`);
+      return;
+    }
+    const preload = this.options.audio.preload?.bind(this.options.audio);
+    if (!address || !preload) return;
+    // A start begun meanwhile has taken the address for its own player.
+    const generation = this.generation;
+    address.then(
+      (source) => {
+        if (this.isCurrent(generation)) preload(source);
+      },
+      () => undefined,
+    );
   }
 
   async playMusic(stepId: string, position: number): Promise<void> {
@@ -372,6 +434,7 @@ export class PlaybackController<T extends PlayableTrack> {
     return player;
   }
 
+  /** Also tells the screen what the player's reports changed while its start was pending. */
   private becomeCurrent(track: T, stepId: string, position: number): void {
     this.setState({
       currentPlayingId: playId(stepId, position),
@@ -408,6 +471,7 @@ export class PlaybackController<T extends PlayableTrack> {
       await player.play();
     } catch (error) {
       if (this.starting === player) this.starting = null;
+      this.releaseNotices();
       this.releasePlayer(player);
       if (!this.isCurrent(generation)) return;
       log(SOURCE, `Error playing music: ${errorText(error)}`);
@@ -423,6 +487,7 @@ export class PlaybackController<T extends PlayableTrack> {
 
     if (!this.isCurrent(generation) || this.player !== player) {
       // Overtaken by a newer start, a stop or the close while the start was pending.
+      this.releaseNotices();
       this.releasePlayer(player);
       return;
     }
@@ -448,11 +513,13 @@ export class PlaybackController<T extends PlayableTrack> {
       await player.play();
       if (this.starting === player) this.starting = null;
       if (!this.isCurrent(generation) || this.player !== player) {
+        this.releaseNotices();
         this.releasePlayer(player);
         return;
       }
       this.becomeCurrent(track, stepId, position);
     } catch (error) {
+      this.releaseNotices();
       if (player) {
         if (this.starting === player) this.starting = null;
         this.releasePlayer(player);
@@ -552,6 +619,7 @@ export class PlaybackController<T extends PlayableTrack> {
     }
     if (this.player) this.releasePlayer(this.player);
     this.starting = null;
+    this.options.variant.dropPrepared?.();
   }
 
   // ---- status events -------------------------------------------------------------------------
@@ -563,6 +631,19 @@ export class PlaybackController<T extends PlayableTrack> {
 
   private handleStatus(player: AudioPlayerHandle, reported: AudioStatus): void {
     if (this.disposed) return;
+    if (player !== this.starting || this.holdingNotices) {
+      this.applyStatus(player, reported);
+      return;
+    }
+    this.holdingNotices = true;
+    try {
+      this.applyStatus(player, reported);
+    } finally {
+      this.holdingNotices = false;
+    }
+  }
+
+  private applyStatus(player: AudioPlayerHandle, reported: AudioStatus): void {
     let status = reported;
     if (player !== this.starting && this.interruption.shouldRepause(status)) {
       // The system started the track again after an interruption; the operator has not.

@@ -82,6 +82,54 @@ describe('source', () => {
   });
 });
 
+describe('readying a tapped track', () => {
+  // The browser's object addresses, counted: each one made must be freed or handed to a player.
+  function setupReady() {
+    const { cache, store } = setup();
+    let made = 0;
+    const playable = {
+      playableUri: jest.fn(async (file: string) => `blob:${file}#${(made += 1)}`),
+      releasePlayableUri: jest.fn(),
+      readAhead: jest.fn(async () => undefined),
+    };
+    const variant = createSceneVariant({
+      cache,
+      playable,
+      showAlert: () => undefined,
+      t: (id) => id,
+    });
+    return { cache, store, playable, variant };
+  }
+
+  it('a drawn row reads its file ahead; a row without a file reads nothing', async () => {
+    const { cache, playable, variant } = setupReady();
+    const address = `${server.base}/song.mp3`;
+    const file = await cache.cacheMusic(address);
+    variant.readAhead!(track(address));
+    variant.readAhead!(track('http://h/not-cached.mp3'));
+    expect(playable.readAhead.mock.calls).toEqual([[file]]);
+  });
+
+  it('the tap plays the address made when the pointer went down; after a fresh download, the new file', async () => {
+    const { cache, playable, variant } = setupReady();
+    const address = `${server.base}/song.mp3`;
+    const first = await cache.cacheMusic(address);
+    variant.prepare!(track(address));
+    expect(await variant.source(track(address))).toBe(`blob:${first}#1`);
+    expect(playable.playableUri).toHaveBeenCalledTimes(1);
+
+    variant.prepare!(track(address));
+    await variant.recache!(track(address));
+    const second = cache.fileFor(address);
+    expect(second).not.toBe(first);
+    expect(await variant.source(track(address))).toBe(`blob:${second}#4`);
+    // The address readied for the old file went to no player: it is freed with the next one.
+    variant.dropPrepared!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(playable.releasePlayableUri.mock.calls).toEqual([[`blob:${first}#2`]]);
+  });
+});
+
 describe('recache', () => {
   it('replaces the cached copy with a fresh download and stores the new map', async () => {
     const { variant, cache, store } = setup();

@@ -1,12 +1,13 @@
 import type { Track } from '../api/catalog';
 import type { Files } from '../platform/filesTypes';
 import type { DownloadCache } from './downloadCache';
+import { createPreparedSource } from './preparedSource';
 import type { PlaybackVariant } from './types';
 
 export interface SceneVariantOptions {
   cache: DownloadCache;
   /** Turns a stored file into an address a player can open (an object URL on the web). */
-  playable: Pick<Files, 'playableUri'>;
+  playable: Pick<Files, 'playableUri' | 'releasePlayableUri' | 'readAhead'>;
   showAlert: (title: string, message?: string) => void;
   t: (id: string) => string;
 }
@@ -18,6 +19,10 @@ export function createSceneVariant({
   showAlert,
   t,
 }: SceneVariantOptions): PlaybackVariant<Track> {
+  const prepared = createPreparedSource(
+    (file) => playable.playableUri(file),
+    (address) => playable.releasePlayableUri(address),
+  );
   return {
     kind: 'scene',
     gate: async (track) => {
@@ -34,9 +39,20 @@ export function createSceneVariant({
       }
       return true;
     },
-    source: (track) => {
+    readAhead: (track) => {
       const file = cache.fileFor(track.url);
-      return file ? playable.playableUri(file) : track.url;
+      // Only a head start: a failure here is met again, and handled, by the start itself.
+      if (file) playable.readAhead?.(file).catch(() => undefined);
+    },
+    prepare: (track) => {
+      const file = cache.fileFor(track.url);
+      return file ? prepared.prepare(file) : undefined;
+    },
+    dropPrepared: () => prepared.drop(),
+    source: (track) => {
+      // The file the map names now: a copy fetched again since the pointer went down is new.
+      const file = cache.fileFor(track.url);
+      return file ? prepared.take(file) : track.url;
     },
     recache: async (track) => {
       if (!track.url) throw new Error('The track has no address');

@@ -29,6 +29,19 @@ export interface PlaybackVariant<T extends PlayableTrack> {
   /** The address a new player is created on (on the web, an object address made for it). */
   source(track: T): string | Promise<string>;
   /**
+   * The track's row is drawn and can be tapped: read ahead what `source` will need (on the web,
+   * the stored file's handle), without making anything that must be freed.
+   */
+  readAhead?(track: T): void;
+  /**
+   * The pointer went down on the track's row: begin making the address that `source` will give,
+   * so that the tap's start does not wait for it, and give it when there is one. Nothing is shown
+   * and nothing is checked here.
+   */
+  prepare?(track: T): Promise<string> | undefined;
+  /** Frees an address made by `prepare` that no start has taken. */
+  dropPrepared?(): void;
+  /**
    * Scene only: forget the cached copy of the track (delete its file, drop its entry) and
    * download it again; resolves to an address a player can play. Used by both recoveries.
    */

@@ -1,5 +1,5 @@
 import MaterialIcons from '../../components/icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Track } from '../../api/catalog';
@@ -38,11 +38,17 @@ export const SceneTrackRow = memo(function SceneTrackRow({
   const { current, playing } = useRowPlayback(controller, id);
   const badge = badgeOf(track.url, useCacheStatus(cache, track.url));
   const shownBadge = badge === 'none' ? null : BADGES[badge];
+  const ready = badge === 'success';
+  // A row that can be tapped has its file looked up now, not while the tap is dispatched.
+  useEffect(() => {
+    if (ready) controller.readAheadTrack(track);
+  }, [controller, ready, track]);
 
   return (
     <TrackCard
       current={current}
       onPress={() => void controller.tapTrack(stepId, position)}
+      onPointerDown={() => controller.prepareTrack(stepId, position)}
       testID={`track-${id}`}
     >
       <View style={styles.mark}>
