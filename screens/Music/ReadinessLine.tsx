@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Step } from '../../api/catalog';
@@ -6,7 +6,8 @@ import { FRAME_COLORS } from '../../components/musicFrame/colors';
 import type { Translate } from '../../i18n/useMessage';
 import { errorText, log } from '../../platform/log';
 import type { DownloadCache } from '../../playback/downloadCache';
-import { readinessOf, type ReadinessKind } from './readiness';
+import type { ReadinessKind } from './readiness';
+import { useReadiness } from './useReadiness';
 import { ThemedText } from '../../components/ThemedText';
 
 interface Props {
@@ -23,11 +24,7 @@ const COLORS: Record<ReadinessKind, string> = {
 
 /** One line over the sections: whether the scene can play without network, and a retry. */
 export function ReadinessLine({ steps, cache, t }: Props) {
-  const state = useSyncExternalStore(cache.subscribe, cache.get, cache.get);
-  const readiness = useMemo(
-    () => readinessOf(steps, (url) => state.status[url] ?? 'none'),
-    [state, steps],
-  );
+  const readiness = useReadiness(steps, cache);
   const failedUrls = readiness?.failedUrls;
   // The preload run itself, over the failed addresses only.
   const retry = useCallback(() => {
