@@ -23,6 +23,28 @@ const REGISTRATION = `if ("serviceWorker" in navigator) {
 `;
 const REGISTRATION_TAG = `<script src="/${REGISTRATION_FILE}" defer></script>`;
 
+export const ROUTES_FILE = 'sw-routes.js';
+
+// The server's own paths, which the worker never answers. Without a static route each request
+// there still woke the worker and waited for it to pass the request on: a scene's preload makes
+// one such request per track (about 3 ms each here). Browsers without static routing ignore this.
+const NETWORK_ONLY_PREFIXES = ['media', 'tessaro', 'auth', 'site', 'legal', '__fixture'];
+const ROUTES = `self.addEventListener("install", function (event) {
+  if (typeof event.addRoutes !== "function" || typeof URLPattern !== "function") return;
+  var routes = ${JSON.stringify(NETWORK_ONLY_PREFIXES)}.map(function (prefix) {
+    return {
+      condition: { urlPattern: new URLPattern({ pathname: "/" + prefix + "/*" }) },
+      source: "network",
+    };
+  });
+  event.waitUntil(
+    event.addRoutes(routes).catch(function (e) {
+      console.warn("[sw] static routes refused: " + (e && e.message));
+    }),
+  );
+});
+`;
+
 /** Adds the registration script to the export and to its index.html, once. */
 function addRegistration(outDir) {
   fs.writeFileSync(path.join(outDir, REGISTRATION_FILE), REGISTRATION);
@@ -37,10 +59,12 @@ function addRegistration(outDir) {
 /** Writes sw.js into the export in outDir; returns what Workbox reports. */
 export async function buildServiceWorker(outDir) {
   addRegistration(outDir);
+  fs.writeFileSync(path.join(outDir, ROUTES_FILE), ROUTES);
   const result = await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico}'],
-    globIgnores: [SW_FILE, 'workbox-*.js', '**/*.map'],
+    globIgnores: [SW_FILE, ROUTES_FILE, 'workbox-*.js', '**/*.map'],
+    importScripts: [`/${ROUTES_FILE}`],
     swDest: path.join(outDir, SW_FILE),
     // The bundle is over Workbox's default limit of 2 MB and must be there offline.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
