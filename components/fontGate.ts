@@ -1,19 +1,10 @@
 import { errorText } from '../platform/log';
+import { realTimers, type Timers } from '../utils/timers';
 
 /** How long the screen waits for the font faces before it goes on with the system font. */
 export const FONT_WAIT_MS = 4000;
 
 export type FontGateOutcome = 'loaded' | 'late' | 'failed';
-
-export interface GateTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const defaultTimers: GateTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * Waits for `load` at most `waitMs`. Without network a face can take the font loader's own limit
@@ -24,7 +15,7 @@ export function loadFontsWithin(
   load: () => Promise<unknown>,
   report: (message: string) => void,
   waitMs: number = FONT_WAIT_MS,
-  timers: GateTimers = defaultTimers,
+  timers: Timers = realTimers,
 ): Promise<FontGateOutcome> {
   return new Promise((resolve) => {
     let settled = false;

@@ -6,6 +6,7 @@ import { createAudioPlayer } from 'expo-audio';
 
 import type { AudioPlatform, AudioPlayerHandle } from './audioTypes';
 import { handleOf, setPlaybackAudioMode, type ExpoPlayer } from './expoPlayer';
+import { realTimers, type Timers } from '../utils/timers';
 
 /** expo-audio's web player: one HTML audio element each. */
 export type WebPlayer = ExpoPlayer;
@@ -72,16 +73,6 @@ export function wrapWebPlayer(
 /** How long a player made ahead of a tap waits to be asked for before it is freed. */
 export const PRELOAD_HOLD_MS = 5000;
 
-interface HoldTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const holdTimers: HoldTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
  * The web adapter. A player preloaded when the pointer goes down on a row has its audio element
  * reading the file while the rest of the tap is dispatched; the start then only says play. It
@@ -90,7 +81,7 @@ const holdTimers: HoldTimers = {
 export function createWebAudio(
   create: (source: string) => WebPlayer,
   revoke?: (address: string) => void,
-  timers: HoldTimers = holdTimers,
+  timers: Timers = realTimers,
 ): AudioPlatform {
   let held: { source: string; player: WebPlayer; timer: unknown } | null = null;
 

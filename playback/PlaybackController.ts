@@ -12,6 +12,7 @@ import { formatTime } from './formatTime';
 import { createInterruptionGuard } from './interruption';
 import { createTapGuard } from './tapGuard';
 import type { PlayableTrack, PlaybackStep, PlaybackVariant, PlayMode } from './types';
+import { realTimers, type Timers } from '../utils/timers';
 
 export interface PlaybackState<T extends PlayableTrack> {
   currentPlayingId: string | null;
@@ -27,10 +28,7 @@ export interface PlaybackState<T extends PlayableTrack> {
   advancePending: boolean;
 }
 
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type { Timers };
 
 export interface PlaybackControllerOptions<T extends PlayableTrack> {
   variant: PlaybackVariant<T>;
@@ -90,11 +88,6 @@ async function attempt<R>(run: () => R | Promise<R>): Promise<R> {
   return run();
 }
 
-const defaultTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /**
  * One music screen's player and playback state. Every handler reads the state as it is when it
  * runs; starts and recoveries carry a generation number so that one overtaken by a newer start,
@@ -139,7 +132,7 @@ export class PlaybackController<T extends PlayableTrack> {
 
   constructor(options: PlaybackControllerOptions<T>) {
     this.options = options;
-    this.timers = options.timers ?? defaultTimers;
+    this.timers = options.timers ?? realTimers;
     this.tapGuard = createTapGuard(options.now ?? Date.now);
   }
 

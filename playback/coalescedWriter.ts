@@ -1,17 +1,12 @@
 import type { KeyValueStore } from '../platform/keyValueTypes';
+import { realTimers, type Timers } from '../utils/timers';
 
 /** The clock and timers a writer runs on; tests drive them by hand. */
-export interface WriterClock {
+export interface WriterClock extends Timers {
   now(): number;
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
 }
 
-export const realClock: WriterClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export const realClock: WriterClock = { ...realTimers, now: () => Date.now() };
 
 export interface CoalescedWriter {
   /** The value changed: it is written within the interval, together with later changes. */
