@@ -108,8 +108,7 @@ export async function getCatalog(
   }
   // Only a JSON object is a catalogue. Anything else is a page that a captive portal (a venue's
   // Wi-Fi sign-in) slipped in instead of the server's answer: it is not kept, and the kept copy
-  // stands in for it as for no answer at all. The list is shown once its copy is written, so a
-  // restart right after it still finds the copy.
+  // stands in for it as for no answer at all.
   if (!isObject(body)) {
     const kept = await store.read(path);
     if (!kept) return { body, savedAt: null };
@@ -119,7 +118,10 @@ export async function getCatalog(
     );
     return kept;
   }
-  await store.keep(path, body).catch((error: unknown) => {
+  // The list does not wait for its copy: on the web the write takes several round trips to the
+  // file system, which a start-up's first render would hold back until after it. The copy it
+  // replaces stays whole until the new one is complete.
+  void store.keep(path, body).catch((error: unknown) => {
     log('catalogStore', `Could not keep the catalogue ${path}: ${errorText(error)}`);
   });
   return { body, savedAt: null };

@@ -45,7 +45,8 @@ function AppContent() {
   const { currentLanguage } = useLanguage();
   useLanguageDirection();
 
-  // The General tab's first request goes out while the faces load; the tab takes it over.
+  // The General tab's first request, sent by the app's entry already when it started the app;
+  // the tab takes it over.
   const [startLanguage] = useState(currentLanguage);
   useEffect(() => {
     void prefetchGeneralScenesAtStart(client, keyValueStore, startLanguage);

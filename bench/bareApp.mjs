@@ -41,6 +41,11 @@ export async function buildBareApp(dir) {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
   for (const file of COPIED) fs.copyFileSync(path.join(root, file), path.join(dir, file));
+  // The app's own entry sends its first request before the router starts; the baseline starts
+  // the router's plain entry.
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8'));
+  manifest.main = 'expo-router/entry';
+  fs.writeFileSync(path.join(dir, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   fs.writeFileSync(path.join(dir, 'app/index.tsx'), ROUTE);
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const out = path.join(dir, 'dist');

@@ -19,7 +19,7 @@ const LanguageContext = createContext<LanguageHolder | null>(null);
 
 /** Computed once per run of the app: until a language is picked, each start follows the device. */
 let defaultLanguage: LanguageCode | undefined;
-function appDefaultLanguage(): LanguageCode {
+export function appDefaultLanguage(): LanguageCode {
   defaultLanguage ??= getDefaultLanguage();
   return defaultLanguage;
 }

@@ -60,3 +60,33 @@ test('once the tab has fetched, a late start-up call sends nothing', () => {
   prefetchGeneralScenes(clientModule, 'en');
   expect(get).not.toHaveBeenCalled();
 });
+
+test('an answer in before the tab first draws is on that first draw, with no second request', async () => {
+  get.mockResolvedValue(catalogAnswer([scene('1', 'Early bird')]) as never);
+  prefetchGeneralScenes(clientModule, 'en');
+  await act(async () => {});
+  const drawn = jest.fn<void, [boolean]>();
+  function Counting() {
+    const general = useGeneralScenes('en');
+    drawn(!general.loading && general.scenes.length > 0);
+    return <IndexView {...general} t={translateEn} onOpen={() => {}} />;
+  }
+  render(<Counting />);
+  expect(screen.getByText('Early bird')).toBeTruthy();
+  expect(screen.queryByTestId('scenes-loading')).toBeNull();
+  await act(async () => {});
+  expect(drawn.mock.calls.length).toBeGreaterThan(0);
+  expect(drawn.mock.calls.every(([withRows]) => withRows)).toBe(true);
+  expect(get).toHaveBeenCalledTimes(1);
+});
+
+test('an early answer in another language is not drawn in place of the tab’s own', async () => {
+  get.mockImplementation((async (path: string) =>
+    catalogAnswer([scene('1', path.includes('zh') ? '中文场景' : 'English scene')])) as never);
+  prefetchGeneralScenes(clientModule, 'en');
+  await act(async () => {});
+  render(<General language="zh" />);
+  expect(screen.getByTestId('scenes-loading')).toBeTruthy();
+  expect(await screen.findByText('中文场景')).toBeTruthy();
+  expect(screen.queryByText('English scene')).toBeNull();
+});

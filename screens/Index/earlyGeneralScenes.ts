@@ -10,6 +10,8 @@ import { fetchScenes, type CatalogScenes, type GetOnly } from '../catalogLists/f
 interface Early {
   language: string;
   result: Promise<CatalogScenes>;
+  /** The answer, once it has arrived: the tab's first render can show it at once. */
+  answer?: CatalogScenes;
 }
 
 let early: Early | null = null;
@@ -20,9 +22,15 @@ export function prefetchGeneralScenes(api: GetOnly, language: string): void {
   if (started) return;
   started = true;
   const result = fetchScenes(api, language, 'fans');
+  const sent: Early = { language, result };
   // The taker handles a failure; one left untaken must not surface as unhandled.
-  result.catch(() => undefined);
-  early = { language, result };
+  result.then(
+    (answer) => {
+      sent.answer = answer;
+    },
+    () => undefined,
+  );
+  early = sent;
 }
 
 /**
@@ -43,6 +51,11 @@ export async function prefetchGeneralScenesAtStart(
     // The language holder reads the same key and logs its failure; the device's language serves.
   }
   prefetchGeneralScenes(api, language);
+}
+
+/** The early request's answer when it was for this language and has already arrived. */
+export function arrivedGeneralScenes(language: string): CatalogScenes | undefined {
+  return early?.language === language ? early.answer : undefined;
 }
 
 /**
