@@ -150,3 +150,25 @@ test('an answer holding no catalogue, with nothing kept, is shown as it came', a
   });
   expect(await readdir(dir)).toEqual([]);
 });
+
+test.each([
+  ['by default, once its copy is written', {}, true],
+  ['when asked not to wait, before its copy is written', { waitForCopy: false }, false],
+])('an answer is returned %s', async (_case, options, writtenFirst) => {
+  let finishWrite: () => void = () => {};
+  const slowStore: CatalogStore = {
+    keep: () => new Promise<void>((resolve) => (finishWrite = resolve)),
+    read: async () => null,
+  };
+  let returned = false;
+  const answer = getCatalog(served([scene('1', 'Wedding')]), slowStore, PATH, options).then(
+    (result) => {
+      returned = true;
+      return result;
+    },
+  );
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(returned).toBe(!writtenFirst);
+  finishWrite();
+  expect((await answer).savedAt).toBeNull();
+});

@@ -91,10 +91,22 @@ const isObject = (value: unknown) =>
  * holds no catalogue) the kept copy stands in for it. A refusal fails as it always has, even when a copy is kept: the server has
  * spoken, and a stale list would hide what it said.
  */
+export interface GetCatalogOptions {
+  /**
+   * Whether the answer waits until its copy is written (the default), so that a page closed or
+   * an app stopped right after the list appears still finds that copy next time. The start-up's
+   * first request does not wait: on the web the write takes several round trips to the file
+   * system, which the first render would hold back until after it. Should that write be cut
+   * short, the previous copy stays whole.
+   */
+  waitForCopy?: boolean;
+}
+
 export async function getCatalog(
   api: Pick<ApiClient, 'get'>,
   store: CatalogStore,
   path: string,
+  { waitForCopy = true }: GetCatalogOptions = {},
 ): Promise<CatalogAnswer> {
   let body: unknown;
   try {
@@ -108,7 +120,8 @@ export async function getCatalog(
   }
   // Only a JSON object is a catalogue. Anything else is a page that a captive portal (a venue's
   // Wi-Fi sign-in) slipped in instead of the server's answer: it is not kept, and the kept copy
-  // stands in for it as for no answer at all.
+  // stands in for it as for no answer at all. The list is shown once its copy is written, so a
+  // restart right after it still finds the copy (unless the caller asks otherwise).
   if (!isObject(body)) {
     const kept = await store.read(path);
     if (!kept) return { body, savedAt: null };
@@ -118,11 +131,9 @@ export async function getCatalog(
     );
     return kept;
   }
-  // The list does not wait for its copy: on the web the write takes several round trips to the
-  // file system, which a start-up's first render would hold back until after it. The copy it
-  // replaces stays whole until the new one is complete.
-  void store.keep(path, body).catch((error: unknown) => {
+  const kept = store.keep(path, body).catch((error: unknown) => {
     log('catalogStore', `Could not keep the catalogue ${path}: ${errorText(error)}`);
   });
+  if (waitForCopy) await kept;
   return { body, savedAt: null };
 }

@@ -21,7 +21,8 @@ let started = false;
 export function prefetchGeneralScenes(api: GetOnly, language: string): void {
   if (started) return;
   started = true;
-  const result = fetchScenes(api, language, 'fans');
+  // Drawn on the tab's first pass when it is in by then, so it does not wait for its copy.
+  const result = fetchScenes(api, language, 'fans', undefined, { waitForCopy: false });
   const sent: Early = { language, result };
   // The taker handles a failure; one left untaken must not surface as unhandled.
   result.then(

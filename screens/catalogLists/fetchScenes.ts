@@ -5,7 +5,7 @@ import {
   type CatalogType,
   type Scene,
 } from '../../api/catalog';
-import { getCatalog, type CatalogStore } from '../../api/catalogStore';
+import { getCatalog, type CatalogStore, type GetCatalogOptions } from '../../api/catalogStore';
 import type { ApiClient } from '../../api/client';
 import { errorText } from '../../platform/log';
 
@@ -29,10 +29,11 @@ export async function fetchScenes(
   language: string,
   type: CatalogType,
   store: CatalogStore = appStore,
+  options?: GetCatalogOptions,
 ): Promise<CatalogScenes> {
   const path = buildMusicCatalogPath(language, type);
   if (!path) throw new Error('Failed to build music catalog path');
-  const { body, savedAt } = await getCatalog(api, store, path);
+  const { body, savedAt } = await getCatalog(api, store, path, options);
   return { scenes: readCatalogItems(body), savedAt };
 }
 
