@@ -86,11 +86,6 @@ export function isUnanswered(error: unknown): boolean {
 const isObject = (value: unknown) =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/**
- * GET of a catalogue path. An answer replaces the kept copy; when no answer arrives (or one that
- * holds no catalogue) the kept copy stands in for it. A refusal fails as it always has, even when a copy is kept: the server has
- * spoken, and a stale list would hide what it said.
- */
 export interface GetCatalogOptions {
   /**
    * Whether the answer waits until its copy is written (the default), so that a page closed or
@@ -102,6 +97,11 @@ export interface GetCatalogOptions {
   waitForCopy?: boolean;
 }
 
+/**
+ * GET of a catalogue path. An answer replaces the kept copy; when no answer arrives (or one that
+ * holds no catalogue) the kept copy stands in for it. A refusal fails as it always has, even
+ * when a copy is kept: the server has spoken, and a stale list would hide what it said.
+ */
 export async function getCatalog(
   api: Pick<ApiClient, 'get'>,
   store: CatalogStore,

@@ -31,7 +31,7 @@ export function useGeneralScenes(language: string, api: GetOnly = defaultApi, ke
     const run = runs.start();
     // The start-up request went out on the app's own client and kept copies; a test's stand-ins
     // send their own.
-    // The taken answer is the one the first render showed, so setting it again draws nothing.
+    // When the first render already showed the taken answer, setting it again draws nothing.
     const early = ownClient ? takeGeneralScenes(trigger.language) : undefined;
     (early ?? fetchScenes(api, trigger.language, 'fans', kept))
       .then((answer) => {
