@@ -15,6 +15,7 @@ const COPIED = [
   'package-lock.json',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
   'tsconfig.json',
 ];
 export const BARE_LINE = 'Bare app';

@@ -22,6 +22,9 @@ const SOURCES = [
   'platform',
   'assets',
   'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'entry.ts',
   'package-lock.json',
   'scripts/serviceWorker.mjs',
 ];
