@@ -184,6 +184,12 @@ async function framesWhilePlaying(browser, page) {
   };
 }
 
+/** Back from a scene to the General tab, with its list shown again. */
+async function backToGeneral(page) {
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible' });
+}
+
 let snapshotRound = 0;
 
 /**
@@ -197,8 +203,7 @@ async function openCloseCycles(page, cdp) {
       .locator(`[data-testid="badge-${BIG.id}-0_1"][aria-label="success"]`)
       .waitFor({ state: 'visible' });
     if (playInCycle) await tapToPlaying(page, page.getByTestId(`track-${BIG.id}-0_1`));
-    await page.getByTestId('header-back').filter({ visible: true }).click();
-    await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible' });
+    await backToGeneral(page);
   };
   snapshotRound += 1;
   const file = (at) =>
@@ -245,8 +250,7 @@ async function appRound(browser) {
     if (snapshotDir)
       await heapParts(cdp, path.join(snapshotDir, `r${snapshotRound + 1}-open.heapsnapshot`));
     if (only === 'heap') {
-      await page.getByTestId('header-back').filter({ visible: true }).click();
-      await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible' });
+      await backToGeneral(page);
       return { preloadMs, heapStart, heapBig, ...(await openCloseCycles(page, cdp)) };
     }
 
@@ -259,8 +263,7 @@ async function appRound(browser) {
     await page.getByTestId('player-stop').click();
 
     // Open and close the scene again and again: what stays behind each time.
-    await page.getByTestId('header-back').filter({ visible: true }).click();
-    await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible' });
+    await backToGeneral(page);
     const cycled = await openCloseCycles(page, cdp);
 
     // The 6-row scene, opened by its address in the same page.
