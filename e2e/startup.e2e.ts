@@ -1,4 +1,5 @@
 import { translations } from '../i18n/translations';
+import { START_FILE, STORED_LANGUAGE_KEY } from '../scripts/startScript.mjs';
 import { expect, headerTitle, seedStorage, test } from './fixtures';
 
 const FONT = /\/SpaceMono-(Regular|Bold)\.[0-9a-f]+\.ttf$/;
@@ -76,3 +77,30 @@ for (const [locale, code] of [
     });
   });
 }
+
+test('the start script runs before the bundle and reads the stored language under the app key', async ({
+  page,
+}) => {
+  // Deferred scripts run in the page's order: the ICU set-up must come first to use the wait.
+  const html = await (await page.request.get('/')).text();
+  const start = html.indexOf(`<script src="/${START_FILE}" defer>`);
+  expect(start).toBeGreaterThan(-1);
+  expect(start).toBeLessThan(html.indexOf('<script src="/_expo/static/js/'));
+
+  // The key the script reads is the one the app starts from.
+  await seedStorage(page, { [STORED_LANGUAGE_KEY]: 'ja' });
+  await page.goto('/');
+  await expect(headerTitle(page)).toHaveText(translations.ja['common.classicpProcess']);
+});
+
+test('a stored language that ICU refuses leaves the start script registering the worker', async ({
+  page,
+}) => {
+  // Not a language tag: each ICU call in the start script throws on it.
+  await seedStorage(page, { [STORED_LANGUAGE_KEY]: '!!' });
+  await page.goto('/');
+  await expect(headerTitle(page)).toHaveText('General');
+  await expect
+    .poll(() => page.evaluate(async () => Boolean(await navigator.serviceWorker.getRegistration())))
+    .toBe(true);
+});

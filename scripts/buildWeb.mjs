@@ -27,6 +27,7 @@ const SOURCES = [
   'entry.ts',
   'package-lock.json',
   'scripts/serviceWorker.mjs',
+  'scripts/startScript.mjs',
 ];
 const STAMP = '.build-stamp.json';
 

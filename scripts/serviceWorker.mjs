@@ -7,12 +7,12 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { addStartScript } from './startScript.mjs';
+
 export const SW_FILE = 'sw.js';
 
-export const REGISTRATION_FILE = 'register-sw.js';
-
-// Registration only, and only in exported builds: the development server never serves this. A
-// file of its own, because the server's content policy refuses inline scripts.
+// Registration only, and only in exported builds: the development server never serves this. It
+// ends the page's start script (scripts/startScript.mjs).
 const REGISTRATION = `if ("serviceWorker" in navigator) {
   window.addEventListener("load", function () {
     navigator.serviceWorker.register("/${SW_FILE}").catch(function (e) {
@@ -21,7 +21,6 @@ const REGISTRATION = `if ("serviceWorker" in navigator) {
   });
 }
 `;
-const REGISTRATION_TAG = `<script src="/${REGISTRATION_FILE}" defer></script>`;
 
 export const ROUTES_FILE = 'sw-routes.js';
 
@@ -45,20 +44,9 @@ const ROUTES = `self.addEventListener("install", function (event) {
 });
 `;
 
-/** Adds the registration script to the export and to its index.html, once. */
-function addRegistration(outDir) {
-  fs.writeFileSync(path.join(outDir, REGISTRATION_FILE), REGISTRATION);
-  const file = path.join(outDir, 'index.html');
-  const html = fs.readFileSync(file, 'utf8');
-  if (html.includes(REGISTRATION_TAG)) return;
-  if (!html.includes('</body>'))
-    throw new Error(`${file} has no </body> to add the registration to`);
-  fs.writeFileSync(file, html.replace('</body>', `${REGISTRATION_TAG}</body>`));
-}
-
 /** Writes sw.js into the export in outDir; returns what Workbox reports. */
 export async function buildServiceWorker(outDir) {
-  addRegistration(outDir);
+  addStartScript(outDir, REGISTRATION);
   fs.writeFileSync(path.join(outDir, ROUTES_FILE), ROUTES);
   const result = await generateSW({
     globDirectory: outDir,
