@@ -22,7 +22,7 @@ const BUNDLE_TAG = '<script src="/_expo/static/js/';
  * anyway: the router compares route names, React Native Web finds the writing direction of the
  * root's `lang`, the message formatter checks that its locale has number and date data.
  */
-export function prepareIntl(language) {
+function prepareIntl(language) {
   'a'.localeCompare('b');
   Intl.NumberFormat.supportedLocalesOf(language);
   Intl.DateTimeFormat.supportedLocalesOf(language);
@@ -30,7 +30,7 @@ export function prepareIntl(language) {
 }
 
 /** The start script's text: the ICU set-up, which never throws, then `registration`. */
-export function startScriptText(registration) {
+function startScriptText(registration) {
   return `(function () {
   var language = "en";
   try {

@@ -44,6 +44,8 @@ export async function prefetchGeneralScenesAtStart(
   store: Pick<KeyValueStore, 'getItem'>,
   deviceLanguage: string,
 ): Promise<void> {
+  // Sent already (by the app's entry): the stored language need not be read again.
+  if (started) return;
   let language = deviceLanguage;
   try {
     const stored = await store.getItem(LANGUAGE_KEY);
