@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { ar } from '../i18n/locales/ar';
 import { en } from '../i18n/locales/en';
@@ -17,6 +17,23 @@ async function box(page: Page, testId: string) {
   const found = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
   if (!found) throw new Error(`${testId} has no box`);
   return found;
+}
+
+/** The faces the browser really drew an element's own text in (Chromium's record of the page). */
+async function drawnFaces(page: Page, locator: Locator): Promise<string[]> {
+  await locator.evaluate((element) => element.setAttribute('data-drawn-faces', ''));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', {
+    nodeId: root.nodeId,
+    selector: '[data-drawn-faces]',
+  });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await locator.evaluate((element) => element.removeAttribute('data-drawn-faces'));
+  await cdp.detach();
+  return fonts.map((font) => font.familyName);
 }
 
 const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
@@ -140,6 +157,24 @@ for (const [code, face] of [
     expect(family.replace(/"/g, '').startsWith(face)).toBe(true);
     expect(family).toContain('Noto Sans');
     expect(family).toContain('sans-serif');
+  });
+}
+
+for (const code of ['en', 'ja'] as const) {
+  test(`in ${code} emoji draw in the emoji face and letters in text faces`, async ({ page }) => {
+    await seedStorage(page, { app_language: code });
+    await page.goto('/');
+    const row = page.getByTestId('scene-cafe-sakura');
+    await expect(row).toBeVisible();
+    expect(await drawnFaces(page, row.getByText('☕', { exact: true }))).toEqual([
+      'Noto Color Emoji',
+    ]);
+    // Latin letters, a dash and kana: the first face, then a CJK face, and never the emoji face.
+    const faces = await drawnFaces(page, row.getByText(/さくら/));
+    expect(faces).not.toContain('Noto Color Emoji');
+    expect(faces.some((face) => face.includes('CJK'))).toBe(true);
+    if (code === 'en') expect(faces[0]).toBe('Space Mono');
+    else expect(faces).not.toContain('Space Mono');
   });
 }
 

@@ -1,18 +1,19 @@
 import type { FontFaces } from './fontFacesTypes';
 
 // A browser draws letters that Space Mono lacks in its default face (a serif) unless the style
-// names what comes next: the platform's interface face, then Noto where it is installed, then
-// the generic sans-serif, through which the browser picks CJK faces by the document's lang.
+// names what comes next: the platform's interface face (every browser the app supports knows
+// `system-ui`; the older per-platform names were only more misses to look up), the emoji face,
+// Noto where it is installed, then the generic sans-serif, through which the browser picks CJK
+// faces by the document's lang. Each name passed costs a font lookup on the first draw (on Linux
+// a round trip to fontconfig), so the emoji face, which the catalogue's icons need, comes right
+// after the interface face: that one already holds the digits and signs the emoji face also has.
 const fallback = [
   'system-ui',
-  '-apple-system',
-  '"Segoe UI"',
-  'Roboto',
+  '"Noto Color Emoji"',
   '"Noto Sans"',
   '"Noto Sans Arabic"',
   '"Noto Sans Thai"',
   'sans-serif',
-  '"Noto Color Emoji"',
 ].join(', ');
 
 // The first face is a custom property of the document, so a language in another script can
