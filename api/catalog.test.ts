@@ -123,6 +123,25 @@ describe('readCatalogItems', () => {
     ]);
   });
 
+  test('fields the app does not know are dropped; numbers that are no value read as ""', () => {
+    const track = { url: 'u', name: Infinity, duration: NaN, status: Infinity, secret: 'x' };
+    const [read] = readCatalogItems(
+      body([scene({ extra: { deep: true }, subCategories: [{ id: 'p', musics: [track] }] })]),
+    );
+    expect(Object.keys(read)).toEqual([
+      'id',
+      'name',
+      'desc',
+      'icon',
+      'color',
+      'status',
+      'subCategories',
+    ]);
+    expect(read.subCategories[0].musics).toEqual([
+      { url: 'u', name: '', duration: '', description: '', status: Infinity },
+    ]);
+  });
+
   test('entries that are not objects are left out and logged; the rest stay', () => {
     const read = readCatalogItems(
       body([

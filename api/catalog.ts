@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { log } from '../platform/log';
 
 // Catalogue records as the app reads them. The reading of raw answers (tolerant of odd fields)
@@ -59,66 +57,69 @@ export function buildMusicCatalogPath(language: string, type: string): string | 
 // The server's answer is outside our control: a field of the wrong type degrades to a default
 // instead of crashing a screen; only entries that are not objects at all are left out.
 
-/** Text where the records hold text: numbers (an id of 7) become "7"; anything else "". */
-const text = z.preprocess(
-  (value) => (typeof value === 'number' && Number.isFinite(value) ? String(value) : value),
-  z.string().catch(''),
-);
-
-/** A field that may be text or a number as the server gives it. */
-const textOrNumber = z.union([z.string(), z.number()]).catch('');
-
-function listOf<T>(entry: z.ZodType<T, z.ZodTypeDef, unknown>, what: string) {
-  return z.unknown().transform((value): T[] => {
-    if (!Array.isArray(value)) return [];
-    const read: T[] = [];
-    value.forEach((item, index) => {
-      const parsed = entry.safeParse(item);
-      if (parsed.success) read.push(parsed.data);
-      else log('catalog', `${what} ${index} is not an object; left out`);
-    });
-    return read;
-  });
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const trackSchema: z.ZodType<Track, z.ZodTypeDef, unknown> = z.object({
-  url: text,
-  name: text,
-  duration: textOrNumber,
-  description: text,
-  status: textOrNumber,
+/** Text where the records hold text: numbers (an id of 7) become "7"; anything else "". */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A field that may be text or a number as the server gives it; anything else "". */
+function textOrNumber(value: unknown): string | number {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && !Number.isNaN(value) ? value : '';
+}
+
+/** The entries of a list that are objects, each read by `read`; anything but a list gives []. */
+function listOf<T>(value: unknown, read: (entry: Record<string, unknown>) => T, what: string): T[] {
+  if (!Array.isArray(value)) return [];
+  const entries: T[] = [];
+  value.forEach((item: unknown, index) => {
+    if (isRecord(item)) entries.push(read(item));
+    else log('catalog', `${what} ${index} is not an object; left out`);
+  });
+  return entries;
+}
+
+// Each record is built afresh from the fields the app knows, so nothing else the server sends
+// travels into the store.
+const readTrack = (entry: Record<string, unknown>): Track => ({
+  url: text(entry.url),
+  name: text(entry.name),
+  duration: textOrNumber(entry.duration),
+  description: text(entry.description),
+  status: textOrNumber(entry.status),
 });
 
-const stepSchema: z.ZodType<Step, z.ZodTypeDef, unknown> = z.object({
-  id: text,
-  name: text,
-  tags: text,
-  status: text,
-  musics: listOf(trackSchema, 'track'),
+const readStep = (entry: Record<string, unknown>): Step => ({
+  id: text(entry.id),
+  name: text(entry.name),
+  tags: text(entry.tags),
+  status: text(entry.status),
+  musics: listOf(entry.musics, readTrack, 'track'),
 });
 
-const sceneSchema: z.ZodType<Scene, z.ZodTypeDef, unknown> = z.object({
-  id: text,
-  name: text,
-  desc: text,
-  icon: text,
-  color: text,
-  status: text,
-  subCategories: listOf(stepSchema, 'step'),
+const readScene = (entry: Record<string, unknown>): Scene => ({
+  id: text(entry.id),
+  name: text(entry.name),
+  desc: text(entry.desc),
+  icon: text(entry.icon),
+  color: text(entry.color),
+  status: text(entry.status),
+  subCategories: listOf(entry.subCategories, readStep, 'step'),
 });
-
-const scenesSchema = listOf(sceneSchema, 'scene');
 
 function field(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
+  return isRecord(value) ? value[name] : undefined;
 }
 
 /** The scenes of a catalogue answer (`detail` → `content` → `items`); an odd answer gives []. */
 export function readCatalogItems(responseBody: unknown): Scene[] {
   const items = field(field(field(responseBody, 'detail'), 'content'), 'items');
-  return scenesSchema.parse(items);
+  return listOf(items, readScene, 'scene');
 }
 
 // --- What screens show -----------------------------------------------------------------------

@@ -102,6 +102,9 @@ test('a newer answer replaces the kept copy; other paths keep their own', async 
 test.each([
   ['torn JSON', '{"savedAt": 17'],
   ['a foreign shape', '{"hello": "world"}'],
+  ['a time out of range', '{"savedAt": 1e999, "body": {}}'],
+  ['a list', '[17]'],
+  ['nothing', 'null'],
 ])('a kept file holding %s is no copy', async (_what, text) => {
   await writeFile(join(dir, catalogFileName(PATH)), text);
   const error = { errorMessage: 'Network Error', isSuccess: false };

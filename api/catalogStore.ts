@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import type { CatalogFiles } from '../platform/catalogFilesTypes';
 import { errorText, log } from '../platform/log';
 import type { ApiClient } from './client';
@@ -25,7 +23,12 @@ export interface CatalogAnswer {
   savedAt: number | null;
 }
 
-const keptSchema = z.object({ savedAt: z.number().finite(), body: z.unknown() });
+/** What `keep` writes: a finite time ("1e999" reads as Infinity) beside any body. */
+function isKept(value: unknown): value is KeptCatalog {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { savedAt } = value as Record<string, unknown>;
+  return typeof savedAt === 'number' && Number.isFinite(savedAt);
+}
 
 /** One file per path; the path is escaped whole so that no two paths share a name. */
 export function catalogFileName(path: string): string {
@@ -62,8 +65,8 @@ export function createCatalogStore(
       }
       if (text === null) return null;
       try {
-        const parsed = keptSchema.safeParse(JSON.parse(text));
-        if (parsed.success) return { body: parsed.data.body, savedAt: parsed.data.savedAt };
+        const kept: unknown = JSON.parse(text);
+        if (isKept(kept)) return { body: kept.body, savedAt: kept.savedAt };
       } catch {
         // Falls through to the log line below: a torn or foreign file is no copy.
       }
