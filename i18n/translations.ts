@@ -100,36 +100,101 @@ export const languageCodes: readonly LanguageCode[] = [
   'zh-hant-hk',
 ];
 
-export const translations: Record<LanguageCode, MessageTable> = {
-  ar,
-  cs,
-  da,
-  de,
-  el,
-  en,
-  es,
-  fi,
-  fr,
-  hr,
-  hu,
-  id,
-  ko,
-  it,
-  ja,
-  ms,
-  nl,
-  no,
-  pl,
-  pt,
-  ro,
-  ru,
-  sk,
-  sl,
-  sv,
-  th,
-  tr,
-  uk,
-  vi,
-  zh,
-  'zh-hant-hk': zhHantHk,
+// Each table is a getter: with imports evaluated where first used (metro.config.js), a start
+// then runs only the table of the language shown (and English, which shared controls read on
+// their own) instead of all 31.
+export const translations: Readonly<Record<LanguageCode, MessageTable>> = {
+  get ar() {
+    return ar;
+  },
+  get cs() {
+    return cs;
+  },
+  get da() {
+    return da;
+  },
+  get de() {
+    return de;
+  },
+  get el() {
+    return el;
+  },
+  get en() {
+    return en;
+  },
+  get es() {
+    return es;
+  },
+  get fi() {
+    return fi;
+  },
+  get fr() {
+    return fr;
+  },
+  get hr() {
+    return hr;
+  },
+  get hu() {
+    return hu;
+  },
+  get id() {
+    return id;
+  },
+  get ko() {
+    return ko;
+  },
+  get it() {
+    return it;
+  },
+  get ja() {
+    return ja;
+  },
+  get ms() {
+    return ms;
+  },
+  get nl() {
+    return nl;
+  },
+  get no() {
+    return no;
+  },
+  get pl() {
+    return pl;
+  },
+  get pt() {
+    return pt;
+  },
+  get ro() {
+    return ro;
+  },
+  get ru() {
+    return ru;
+  },
+  get sk() {
+    return sk;
+  },
+  get sl() {
+    return sl;
+  },
+  get sv() {
+    return sv;
+  },
+  get th() {
+    return th;
+  },
+  get tr() {
+    return tr;
+  },
+  get uk() {
+    return uk;
+  },
+  get vi() {
+    return vi;
+  },
+  get zh() {
+    return zh;
+  },
+  get 'zh-hant-hk'() {
+    return zhHantHk;
+  },
 };
