@@ -1,5 +1,6 @@
-// Web start-up: time from navigation to the first scene row in Chromium, over a cold and a warm
-// page, against the reference server on loopback; and the size of the web bundle. Each figure
+// Web start-up: time from navigation to the first scene row in Chromium, over a cold page, a warm
+// one and a later one served by the service worker, against the reference server on loopback;
+// and the size of the web bundle. Each figure
 // also as a ratio to a bare expo-router app (bench/bareApp.mjs: one route, one line, the same
 // packages and settings) served the same way by a second server, the two measured in turns.
 // Run: node bench/web-startup.mjs [runs]
@@ -100,21 +101,35 @@ try {
     }, testId);
     const page = await context.newPage();
     const times = [];
-    for (let pass = 0; pass < 2; pass += 1) {
+    const pass = async () => {
       await page.goto(base, { waitUntil: 'commit' });
       await page.waitForFunction(() => window.__shownAt !== undefined);
       // performance.now() counts from this navigation's start.
       times.push(await page.evaluate(() => window.__shownAt));
+    };
+    // Cold, then warm: right after the first, while the worker is still installing, so the page
+    // and the bundle come from the browser's HTTP cache.
+    await pass();
+    await pass();
+    // A later visit: through the active worker, whose precache the bundle now comes from.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForTimeout(500);
+    await pass();
+    if (!(await page.evaluate(() => performance.getEntriesByType('navigation')[0].workerStart))) {
+      throw new Error(`The worker did not serve the third start of ${base}`);
     }
     await context.close();
     return times;
   }
   const cold = [];
   const warm = [];
+  const worker = [];
   const coldRatio = [];
   const warmRatio = [];
+  const workerRatio = [];
   const bareCold = [];
   const bareWarm = [];
+  const bareWorker = [];
   for (let i = 0; i < runs; i += 1) {
     // The order swaps every round, so neither side always meets the warmer machine.
     const appFirst = i % 2 === 0;
@@ -131,8 +146,11 @@ try {
     warm.push(app[1]);
     bareCold.push(bare[0]);
     bareWarm.push(bare[1]);
+    worker.push(app[2]);
+    bareWorker.push(bare[2]);
     coldRatio.push(app[0] / bare[0]);
     warmRatio.push(app[1] / bare[1]);
+    workerRatio.push(app[2] / bare[2]);
   }
   await browser.close();
 
@@ -169,8 +187,11 @@ try {
     warmMedianMs: Math.round(median(warm)),
     bareColdMedianMs: Math.round(median(bareCold)),
     bareWarmMedianMs: Math.round(median(bareWarm)),
+    workerMedianMs: Math.round(median(worker)),
+    bareWorkerMedianMs: Math.round(median(bareWorker)),
     coldRatio: { median: +median(coldRatio).toFixed(2), spread: spread(coldRatio) },
     warmRatio: { median: +median(warmRatio).toFixed(2), spread: spread(warmRatio) },
+    workerRatio: { median: +median(workerRatio).toFixed(2), spread: spread(workerRatio) },
     bundleBytes: bytes,
     bundleGzipBytes: gzipped,
     bareBundleGzipBytes: bare.gzipped,
@@ -182,7 +203,7 @@ try {
   mkdirSync('bench/results', { recursive: true });
   writeFileSync('bench/results/web-startup.json', JSON.stringify(result, null, 2));
   console.log(
-    `navigation → first scene row, median of ${runs}: cold cache ${result.coldMedianMs} ms, warm cache ${result.warmMedianMs} ms`,
+    `navigation → first scene row, median of ${runs}: cold cache ${result.coldMedianMs} ms, warm cache ${result.warmMedianMs} ms, through the worker ${result.workerMedianMs} ms`,
   );
   console.log(
     `web bundle: ${(bytes / 1024 / 1024).toFixed(2)} MB (${(gzipped / 1024).toFixed(0)} KB gzip)`,
