@@ -104,3 +104,38 @@ test('a stored language that ICU refuses leaves the start script registering the
     .poll(() => page.evaluate(async () => Boolean(await navigator.serviceWorker.getRegistration())))
     .toBe(true);
 });
+
+test('once the first screen is drawn the app stops redrawing: no commit in every frame', async ({
+  page,
+}) => {
+  // React reports each commit to a developer-tools hook when one is present.
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __commitTimes: number[];
+      __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown;
+    };
+    w.__commitTimes = [];
+    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      isDisabled: false,
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      onScheduleFiberRoot: () => undefined,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      onCommitFiberRoot: () => w.__commitTimes.push(performance.now()),
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('scene-wedding')).toBeVisible();
+  const shownAt = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(400);
+  const after = await page.evaluate(
+    (from) =>
+      (window as unknown as { __commitTimes: number[] }).__commitTimes.filter((t) => t > from),
+    shownAt,
+  );
+  // A few answers may still arrive (the profile, the kept copy); an animation would add one
+  // commit per frame (16 in the 400 ms here before the tab bar stopped playing its own).
+  expect(after.length).toBeLessThan(8);
+});

@@ -39,6 +39,10 @@ export default function TabLayout() {
           paddingBottom: 6 + insets.bottom,
         },
         tabBarLabelPosition: 'below-icon',
+        // The bar is never hidden (it stays up with the keyboard), but the navigator still plays
+        // its 250 ms "show" animation from shown to shown when it mounts; on the web that is a
+        // redraw of the whole tab tree in every frame right after the first screen appears.
+        tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
       }}
     >
       {TABS.map((tab) => (
