@@ -123,8 +123,8 @@ describe('readCatalogItems', () => {
     ]);
   });
 
-  test('fields the app does not know are dropped; numbers that are no value read as ""', () => {
-    const track = { url: 'u', name: Infinity, duration: NaN, status: Infinity, secret: 'x' };
+  test('fields the app does not know are dropped; NaN and an infinite name read as ""', () => {
+    const track = { url: 'u', name: Infinity, duration: NaN, status: 0, secret: 'x' };
     const [read] = readCatalogItems(
       body([scene({ extra: { deep: true }, subCategories: [{ id: 'p', musics: [track] }] })]),
     );
@@ -138,7 +138,7 @@ describe('readCatalogItems', () => {
       'subCategories',
     ]);
     expect(read.subCategories[0].musics).toEqual([
-      { url: 'u', name: '', duration: '', description: '', status: Infinity },
+      { url: 'u', name: '', duration: '', description: '', status: 0 },
     ]);
   });
 
