@@ -1,4 +1,5 @@
 import { log } from '../platform/log';
+import { isRecord } from '../utils/isRecord';
 
 // Catalogue records as the app reads them. The reading of raw answers (tolerant of odd fields)
 // and the path rule live beside these types.
@@ -56,10 +57,6 @@ export function buildMusicCatalogPath(language: string, type: string): string | 
 // --- Tolerant reading of catalogue answers -------------------------------------------------
 // The server's answer is outside our control: a field of the wrong type degrades to a default
 // instead of crashing a screen; only entries that are not objects at all are left out.
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Text where the records hold text: numbers (an id of 7) become "7"; anything else "". */
 function text(value: unknown): string {

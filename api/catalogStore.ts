@@ -1,6 +1,7 @@
 import type { CatalogFiles } from '../platform/catalogFilesTypes';
 import { errorText, log } from '../platform/log';
 import type { ApiClient } from './client';
+import { isRecord } from '../utils/isRecord';
 
 /** A catalogue answer kept on the device, and when it arrived (milliseconds since the epoch). */
 export interface KeptCatalog {
@@ -25,9 +26,7 @@ export interface CatalogAnswer {
 
 /** What `keep` writes: a finite time ("1e999" reads as Infinity) beside any body. */
 function isKept(value: unknown): value is KeptCatalog {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { savedAt } = value as Record<string, unknown>;
-  return typeof savedAt === 'number' && Number.isFinite(savedAt);
+  return isRecord(value) && typeof value.savedAt === 'number' && Number.isFinite(value.savedAt);
 }
 
 /** One file per path; the path is escaped whole so that no two paths share a name. */
@@ -86,9 +85,6 @@ export function isUnanswered(error: unknown): boolean {
   );
 }
 
-const isObject = (value: unknown) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export interface GetCatalogOptions {
   /**
    * Whether the answer waits until its copy is written (the default), so that a page closed or
@@ -125,7 +121,7 @@ export async function getCatalog(
   // Wi-Fi sign-in) slipped in instead of the server's answer: it is not kept, and the kept copy
   // stands in for it as for no answer at all. The list is shown once its copy is written, so a
   // restart right after it still finds the copy (unless the caller asks otherwise).
-  if (!isObject(body)) {
+  if (!isRecord(body)) {
     const kept = await store.read(path);
     if (!kept) return { body, savedAt: null };
     log(

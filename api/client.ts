@@ -8,6 +8,7 @@ import {
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from '../constants/config';
 import { errorText, log } from '../platform/log';
 import { readToken as readStoredToken } from '../platform/tokenStore';
+import { isRecord } from '../utils/isRecord';
 
 /** A body the server wrapped its result in; callers read below `detail`. */
 export interface ApiBody {
@@ -73,10 +74,6 @@ export interface ApiClient {
     params?: Params,
     options?: RequestOptions,
   ): Promise<AxiosResponse<T>>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The text a screen shows for a failed request, or undefined when the error carries none. */

@@ -2,6 +2,7 @@
 // track, the name of the app's copy of a picked file, reading the stored list, and the list edits.
 
 import type { PlayableTrack, PlaybackStep } from './types';
+import { isRecord } from '../utils/isRecord';
 
 export const LOCAL_MUSIC_KEY = 'local_music_list';
 
@@ -87,10 +88,6 @@ export function legacyCopyNameFor(fileName: string, size: number | undefined): s
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function toTrack(value: unknown): LocalTrack[] {

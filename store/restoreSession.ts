@@ -4,6 +4,7 @@ import { apiErrorMessage, type ApiClient } from '../api/client';
 import { errorText, log } from '../platform/log';
 import type { TokenStore } from '../platform/tokenStoreTypes';
 import { clearToken, setToken, setUserInfo, type Profile } from './userSlice';
+import { isRecord } from '../utils/isRecord';
 
 export const PROFILE_PATH = '/tessaro/mobile/live_user/profile';
 
@@ -20,10 +21,6 @@ export interface RestoreSessionDeps {
  * log-in stored another token while the profile request was under way).
  */
 export type RestoreOutcome = 'signed-in' | 'signed-out' | 'cancelled' | 'superseded';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function failureText(error: unknown): string {
   const message = apiErrorMessage(error);

@@ -5,7 +5,8 @@ import type { FieldError } from '../../components/Field';
 import type { Translate } from '../../i18n/useMessage';
 import { errorText, log } from '../../platform/log';
 import { setUserInfo, type Profile } from '../../store';
-import { isRecord, LOGIN_MOBILE, type AccountDeps } from '../Login/accountDeps';
+import { isRecord } from '../../utils/isRecord';
+import { LOGIN_MOBILE, type AccountDeps } from '../Login/accountDeps';
 
 export const CHANGE_PROFILE_PATH = '/tessaro/mobile/live_user/change_profile';
 export const SAVE_FAILED_TEXT = '保存失败，请稍后重试';

@@ -49,10 +49,6 @@ export const LOGIN_MOBILE = 'LOGIN_MOBILE';
 export const LOGIN_EMAIL = 'LOGIN_EMAIL';
 export const PROFILE_PATH = '/tessaro/mobile/live_user/profile';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The text form of a profile field; undefined when the field is absent. */
 export function fieldText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;

@@ -3,13 +3,8 @@ import type { AxiosResponse } from 'axios';
 
 import type { ApiBody } from '../../api/client';
 import { setToken, setUserInfo, type Profile } from '../../store';
-import {
-  fieldText,
-  isRecord,
-  PROFILE_PATH,
-  type AccountDeps,
-  type AccountNavigation,
-} from './accountDeps';
+import { isRecord } from '../../utils/isRecord';
+import { fieldText, PROFILE_PATH, type AccountDeps, type AccountNavigation } from './accountDeps';
 
 /** A failure of the program itself on the way (no token in an answer): it has no text to show. */
 export class SignInError extends Error {
