@@ -9,7 +9,7 @@ import sourceMap from 'source-map-js';
 const outDir = process.argv[2] ?? 'dist';
 const top = Number(process.argv[3] ?? 30);
 const jsDir = path.join(outDir, '_expo/static/js/web');
-// The start bundle; chunks loaded on demand (one per message table) have maps of their own.
+// The start bundle (a chunk loaded on demand would have a map of its own).
 const mapFile = fs
   .readdirSync(jsDir)
   .find((name) => name.startsWith('entry-') && name.endsWith('.js.map'));
