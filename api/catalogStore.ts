@@ -1,7 +1,7 @@
 import type { CatalogFiles } from '../platform/catalogFilesTypes';
 import { errorText, log } from '../platform/log';
-import type { ApiClient } from './client';
 import { isRecord } from '../utils/isRecord';
+import type { ApiClient } from './client';
 
 /** A catalogue answer kept on the device, and when it arrived (milliseconds since the epoch). */
 export interface KeptCatalog {

@@ -1,8 +1,8 @@
 // Web start-up: time from navigation to the first scene row in Chromium, over a cold page, a warm
 // one and a later one served by the service worker, against the reference server on loopback;
-// and the size of the web bundle. Each figure
-// also as a ratio to a bare expo-router app (bench/bareApp.mjs: one route, one line, the same
-// packages and settings) served the same way by a second server, the two measured in turns.
+// and the size of the web bundle. Each figure also as a ratio to a bare expo-router app
+// (bench/bareApp.mjs: one route, one line, the same packages and settings) served the same way
+// by a second server, the two measured in turns.
 // Run: node bench/web-startup.mjs [runs]
 import { spawn } from 'node:child_process';
 import {

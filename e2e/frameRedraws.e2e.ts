@@ -1,15 +1,15 @@
 import { expect, test } from './fixtures';
 import { WEDDING } from './demoScene';
+import { installReactCommitHook } from './reactCommits';
 
-// React reports each commit to a developer-tools hook when one is present; this stand-in walks
-// the committed tree and notes which track rows and sidebar entries were drawn again. A subtree
-// whose child is unchanged was not drawn, so the walk does not enter it. (The list itself may
-// redraw when a row is measured again; its rows then stay as they are.)
+// Each commit's tree is walked to note which track rows and sidebar entries were drawn again. A
+// subtree whose child is unchanged was not drawn, so the walk does not enter it. (The list itself
+// may redraw when a row is measured again; its rows then stay as they are.)
 function installCommitProbe() {
   const w = window as unknown as {
     __commits: string[][];
     __probe: boolean;
-    __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown;
+    __onReactCommit: (root: { current: Fiber }) => void;
   };
   type Fiber = {
     alternate: Fiber | null;
@@ -21,39 +21,31 @@ function installCommitProbe() {
   };
   w.__commits = [];
   w.__probe = false;
-  w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    isDisabled: false,
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    onScheduleFiberRoot: () => undefined,
-    onCommitFiberUnmount: () => undefined,
-    onPostCommitFiberRoot: () => undefined,
-    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
-      if (!w.__probe) return;
-      const drawn = new Set<string>();
-      const visit = (fiber: Fiber, label: string) => {
-        const testID = fiber.memoizedProps?.testID;
-        const here =
-          typeof testID === 'string' && /^(track-|step-(?!sidebar$|sections$))/.test(testID)
-            ? testID
-            : label;
-        // PerformedWork: the component ran in this commit.
-        if (here && typeof fiber.type !== 'string' && (!fiber.alternate || fiber.flags & 1)) {
-          drawn.add(here);
-        }
-        if (fiber.alternate && fiber.child === fiber.alternate.child) return;
-        for (let child = fiber.child; child; child = child.sibling) visit(child, here);
-      };
-      visit(root.current, '');
-      w.__commits.push([...drawn]);
-    },
+  w.__onReactCommit = (root) => {
+    if (!w.__probe) return;
+    const drawn = new Set<string>();
+    const visit = (fiber: Fiber, label: string) => {
+      const testID = fiber.memoizedProps?.testID;
+      const here =
+        typeof testID === 'string' && /^(track-|step-(?!sidebar$|sections$))/.test(testID)
+          ? testID
+          : label;
+      // PerformedWork: the component ran in this commit.
+      if (here && typeof fiber.type !== 'string' && (!fiber.alternate || fiber.flags & 1)) {
+        drawn.add(here);
+      }
+      if (fiber.alternate && fiber.child === fiber.alternate.child) return;
+      for (let child = fiber.child; child; child = child.sibling) visit(child, here);
+    };
+    visit(root.current, '');
+    w.__commits.push([...drawn]);
   };
 }
 
 test('status reports, a pause and a resume redraw no other row and no sidebar entry', async ({
   page,
 }) => {
+  await page.addInitScript(installReactCommitHook);
   await page.addInitScript(installCommitProbe);
   await page.goto(WEDDING);
   await expect(page.getByTestId('badge-wedding-dance_1')).toHaveAttribute('aria-label', 'success');

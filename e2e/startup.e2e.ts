@@ -1,6 +1,7 @@
 import { translations } from '../i18n/translations';
 import { START_FILE, STORED_LANGUAGE_KEY } from '../scripts/startScript.mjs';
 import { expect, headerTitle, seedStorage, test } from './fixtures';
+import { installReactCommitHook } from './reactCommits';
 
 const FONT = /\/SpaceMono-(Regular|Bold)\.[0-9a-f]+\.ttf$/;
 const FACE = /\/(SpaceMono-(Regular|Bold)|Material(Community)?IconsSubset)\.[0-9a-f]+\.ttf$/;
@@ -108,23 +109,11 @@ test('a stored language that ICU refuses leaves the start script registering the
 test('once the first screen is drawn the app stops redrawing: no commit in every frame', async ({
   page,
 }) => {
-  // React reports each commit to a developer-tools hook when one is present.
+  await page.addInitScript(installReactCommitHook);
   await page.addInitScript(() => {
-    const w = window as unknown as {
-      __commitTimes: number[];
-      __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown;
-    };
+    const w = window as unknown as { __commitTimes: number[]; __onReactCommit: () => void };
     w.__commitTimes = [];
-    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      isDisabled: false,
-      supportsFiber: true,
-      renderers: new Map(),
-      inject: () => 1,
-      onScheduleFiberRoot: () => undefined,
-      onCommitFiberUnmount: () => undefined,
-      onPostCommitFiberRoot: () => undefined,
-      onCommitFiberRoot: () => w.__commitTimes.push(performance.now()),
-    };
+    w.__onReactCommit = () => w.__commitTimes.push(performance.now());
   });
   await page.goto('/');
   await expect(page.getByTestId('scene-wedding')).toBeVisible();

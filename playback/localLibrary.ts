@@ -1,8 +1,8 @@
 // The rules of the local library that need no device: how a file name becomes a step and a
 // track, the name of the app's copy of a picked file, reading the stored list, and the list edits.
 
-import type { PlayableTrack, PlaybackStep } from './types';
 import { isRecord } from '../utils/isRecord';
+import type { PlayableTrack, PlaybackStep } from './types';
 
 export const LOCAL_MUSIC_KEY = 'local_music_list';
 

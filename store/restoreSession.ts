@@ -3,8 +3,8 @@ import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { apiErrorMessage, type ApiClient } from '../api/client';
 import { errorText, log } from '../platform/log';
 import type { TokenStore } from '../platform/tokenStoreTypes';
-import { clearToken, setToken, setUserInfo, type Profile } from './userSlice';
 import { isRecord } from '../utils/isRecord';
+import { clearToken, setToken, setUserInfo, type Profile } from './userSlice';
 
 export const PROFILE_PATH = '/tessaro/mobile/live_user/profile';
 
