@@ -1,6 +1,7 @@
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { facesLoaded } from '../platform/fontFaces';
 import { log } from '../platform/log';
 import { loadFontsWithin } from './fontGate';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
@@ -21,7 +22,7 @@ export function useFontGate(): boolean {
   useEffect(() => {
     let mounted = true;
     void loadFontsWithin(
-      () => loadAsync(FACES),
+      () => loadAsync(FACES).then(() => facesLoaded(Object.keys(FACES))),
       (message) => log('fonts', message),
     ).then(() => {
       if (mounted) setOpen(true);

@@ -5,6 +5,14 @@ import { installReactCommitHook } from './reactCommits';
 
 const FONT = /\/SpaceMono-(Regular|Bold)\.[0-9a-f]+\.ttf$/;
 const FACE = /\/(SpaceMono-(Regular|Bold)|Material(Community)?IconsSubset)\.[0-9a-f]+\.ttf$/;
+const BUNDLE = /\/_expo\/static\/js\/web\/entry-[0-9a-f]+\.js$/;
+// The names the root's font gate loads its faces under.
+const GATE_FACES = [
+  'SpaceMono',
+  'SpaceMono-Bold',
+  'material-icons-subset',
+  'material-community-icons-subset',
+];
 const CATALOGUE = '/tessaro/wx/music/music_en_cdn';
 const PROFILE = '/tessaro/mobile/live_user/profile';
 
@@ -32,7 +40,8 @@ test('the catalogue and profile requests go out while the fonts load, once each'
     if (pathname === CATALOGUE || pathname === PROFILE) apiRequests.push(pathname);
   });
 
-  await page.goto('/');
+  // The page's load event waits for the held faces too.
+  await page.goto('/', { waitUntil: 'commit' });
   await expect.poll(() => [...apiRequests].sort()).toEqual([CATALOGUE, PROFILE].sort());
   // Still held: the screen waits for the faces.
   await page.waitForTimeout(300);
@@ -61,6 +70,51 @@ test('the page preloads the four faces, and loading them fetches each file once'
   );
   expect(hrefs.every((href) => FACE.test(href))).toBe(true);
   expect(fontBodies.map((url) => new URL(url).pathname).sort()).toEqual([...hrefs].sort());
+});
+
+test('the faces are loaded before the bundle runs, and the font loader declares none again', async ({
+  page,
+}) => {
+  let releaseBundle!: () => void;
+  const bundleHeld = new Promise<void>((resolve) => (releaseBundle = resolve));
+  await page.route(BUNDLE, async (route) => {
+    await bundleHeld;
+    await route.continue();
+  });
+  const faces = () =>
+    page.evaluate(() => {
+      const found: string[] = [];
+      document.fonts.forEach((face) =>
+        found.push(`${face.family.replace(/"/g, '')}:${face.status}`),
+      );
+      return found.sort();
+    });
+
+  await page.goto('/', { waitUntil: 'commit' });
+  // While the bundle is held, only the page itself can have loaded them.
+  await expect.poll(faces).toEqual(GATE_FACES.map((name) => `${name}:loaded`).sort());
+
+  releaseBundle();
+  await expect(headerTitle(page)).toHaveText('General');
+  await expect(page.getByText('Wedding Ceremony')).toBeVisible();
+  // The gate's loads found the page's faces: still one face per name, one rule per face, each
+  // rule on a preloaded file.
+  expect(await faces()).toEqual(GATE_FACES.map((name) => `${name}:loaded`).sort());
+  const preloaded = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+  const rules = await page.evaluate(() =>
+    Array.from(document.styleSheets).flatMap((sheet) =>
+      Array.from(sheet.cssRules)
+        .filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule)
+        .map((rule) => ({
+          family: rule.style.getPropertyValue('font-family').replace(/"/g, ''),
+          src: /url\("?([^")]+)"?\)/.exec(rule.style.getPropertyValue('src'))?.[1] ?? '',
+        })),
+    ),
+  );
+  expect(rules.map((rule) => rule.family).sort()).toEqual([...GATE_FACES].sort());
+  for (const rule of rules) expect(preloaded).toContain(new URL(rule.src, page.url()).href);
 });
 
 // Without a stored choice the first screen follows the browser's own first language.

@@ -18,3 +18,6 @@ const systemFace: TextStyle = { fontFamily: undefined };
 export function scriptFace(spaceMono: boolean): TextStyle | undefined {
   return spaceMono ? undefined : systemFace;
 }
+
+/** On phones expo-font's load has waited for the faces themselves. */
+export async function facesLoaded(_families: readonly string[]): Promise<void> {}

@@ -38,3 +38,15 @@ export function applyScriptFaces(spaceMono: boolean): void {
 export function scriptFace(_spaceMono: boolean): undefined {
   return undefined;
 }
+
+/**
+ * Resolves once the page's faces of these names have loaded, and fails if one of them fails. The
+ * exported page declares the root's faces itself, so that they load while the bundle is parsed;
+ * expo-font then counts them as loaded as soon as it finds them declared, before their files have
+ * arrived. The browser's own font set knows when they have.
+ */
+export async function facesLoaded(families: readonly string[]): Promise<void> {
+  await Promise.all(
+    families.map((family) => document.fonts.load(`16px ${JSON.stringify(family)}`)),
+  );
+}

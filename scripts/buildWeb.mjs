@@ -26,6 +26,7 @@ const SOURCES = [
   'metro.config.js',
   'entry.ts',
   'package-lock.json',
+  'scripts/buildWeb.mjs',
   'scripts/serviceWorker.mjs',
   'scripts/startScript.mjs',
 ];
@@ -118,20 +119,29 @@ export async function buildWeb({ origin, outDir = 'dist', force = false }) {
     CI: '1',
     ...settings,
   });
-  preloadFonts(out);
+  declareFonts(out);
   const { count, size } = await buildServiceWorker(out);
   console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(2)} MB)`);
   fs.writeFileSync(path.join(out, STAMP), `${JSON.stringify(stamp, null, 2)}\n`);
   return { built: true, outDir: out };
 }
 
-/** The faces the root waits for; the page asks for them before the bundle runs. */
-const PRELOADED_FACES = [
-  'SpaceMono-Regular',
-  'SpaceMono-Bold',
-  'MaterialIconsSubset',
-  'MaterialCommunityIconsSubset',
+/**
+ * The faces the root waits for: the name the app loads each one under (`useFontGate`) and its
+ * file in the export.
+ */
+const GATE_FACES = [
+  { family: 'SpaceMono', file: 'SpaceMono-Regular' },
+  { family: 'SpaceMono-Bold', file: 'SpaceMono-Bold' },
+  { family: 'material-icons-subset', file: 'MaterialIconsSubset' },
+  { family: 'material-community-icons-subset', file: 'MaterialCommunityIconsSubset' },
 ];
+
+/**
+ * The style element expo-font keeps its face rules in. A face the page already declares there,
+ * under the same name and display, is one the loader does not declare again.
+ */
+export const FONT_RULES_ID = 'expo-generated-fonts';
 
 function findFiles(dir, test) {
   if (!fs.existsSync(dir)) return [];
@@ -143,22 +153,35 @@ function findFiles(dir, test) {
 }
 
 /**
- * Adds a `<link rel="preload">` per face to the exported index.html, so the fonts load beside
- * the bundle instead of after it has run. Their names carry a content hash known only after the
- * export. (`crossorigin`: fonts are fetched in CORS mode, and the preload must match.)
+ * Puts the gate's faces in the exported index.html: a `<link rel="preload">` per file, so the
+ * fonts arrive beside the bundle instead of after it has run, and the faces themselves, declared
+ * as expo-font would declare them, so the start script can have them loaded and decoded while the
+ * bundle is still being parsed; the gate then finds them ready instead of starting their loads
+ * after the first render. The file names carry a content hash known only after the export.
+ * (`crossorigin`: fonts are fetched in CORS mode, and the preload must match.)
  */
-export function preloadFonts(out) {
+export function declareFonts(out) {
   const indexFile = path.join(out, 'index.html');
   let html = fs.readFileSync(indexFile, 'utf8');
-  const links = PRELOADED_FACES.map((face) => {
+  const faces = GATE_FACES.map(({ family, file: face }) => {
     const [file] = findFiles(path.join(out, 'assets'), (name) =>
       new RegExp(`^${face}\\.[0-9a-f]+\\.ttf$`).test(name),
     );
     if (!file) throw new Error(`The export holds no font file for ${face}`);
-    const href = `/${path.relative(out, file).split(path.sep).join('/')}`;
-    return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`;
+    return { family, href: `/${path.relative(out, file).split(path.sep).join('/')}` };
   });
+  const links = faces.map(
+    ({ href }) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`,
+  );
+  const rules = faces
+    .map(
+      ({ family, href }) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(href)});font-display:auto}`,
+    )
+    .join('');
   html = html.replace(/\s*<link rel="preload"[^>]* as="font"[^>]*>/g, '');
-  html = html.replace(/\n\s*<\/head>/, `\n    ${links.join('\n    ')}\n  </head>`);
+  html = html.replace(new RegExp(`\\s*<style id="${FONT_RULES_ID}">[^<]*</style>`), '');
+  const style = `<style id="${FONT_RULES_ID}">${rules}</style>`;
+  html = html.replace(/\n\s*<\/head>/, `\n    ${[...links, style].join('\n    ')}\n  </head>`);
   fs.writeFileSync(indexFile, html);
 }

@@ -1,10 +1,11 @@
 // The page's own script, ahead of the bundle. Both are deferred, so this one runs first, as soon
 // as the page is parsed: on a start without the bundle's code cache that is while the bundle is
 // still arriving and being parsed on another thread, and the page's own thread would only wait.
-// It spends that wait on ICU, whose first use loads its data (about 25 ms on a cold start here),
-// asking for the services the first screen's libraries use at once. It then registers the
-// service worker once the page has loaded. A file of its own, because the server's content
-// policy refuses inline scripts; only exported builds have it.
+// It spends that wait on the font faces the page declares, which it has loaded and decoded
+// before the root asks for them, and on ICU, whose first use loads its data (about 25 ms on a
+// cold start here), asking for the services the first screen's libraries use at once. It then
+// registers the service worker once the page has loaded. A file of its own, because the server's
+// content policy refuses inline scripts; only exported builds have it.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -29,9 +30,22 @@ function prepareIntl(language) {
   if (typeof Intl.Locale === 'function') new Intl.Locale(language).maximize();
 }
 
-/** The start script's text: the ICU set-up, which never throws, then `registration`. */
+/**
+ * Runs in the page: starts loading every face the page declares (the root's, see buildWeb.mjs).
+ * A face that fails is left to the root's font gate, which reports it and goes on without it.
+ */
+function loadDeclaredFaces() {
+  document.fonts.forEach(function (face) {
+    face.load().catch(function () {});
+  });
+}
+
+/** The start script's text: the faces and the ICU set-up, which never throw, then `registration`. */
 function startScriptText(registration) {
   return `(function () {
+  try {
+    (${loadDeclaredFaces.toString()})();
+  } catch (e) {}
   var language = "en";
   try {
     language = localStorage.getItem(${JSON.stringify(STORED_LANGUAGE_KEY)}) || navigator.language || "en";
