@@ -127,8 +127,9 @@ export async function buildWeb({ origin, outDir = 'dist', force = false }) {
 }
 
 /**
- * The faces the root waits for: the name the app loads each one under (`useFontGate`) and its
- * file in the export.
+ * The faces the root waits for: the name the app loads each one under (`useFontGate`) and the
+ * stem of its file in the export. A browser test fails if a name here and the app's drift apart
+ * (expo-font would then declare a second face).
  */
 const GATE_FACES = [
   { family: 'SpaceMono', file: 'SpaceMono-Regular' },
@@ -141,7 +142,7 @@ const GATE_FACES = [
  * The style element expo-font keeps its face rules in. A face the page already declares there,
  * under the same name and display, is one the loader does not declare again.
  */
-export const FONT_RULES_ID = 'expo-generated-fonts';
+const FONT_RULES_ID = 'expo-generated-fonts';
 
 function findFiles(dir, test) {
   if (!fs.existsSync(dir)) return [];
@@ -163,11 +164,11 @@ function findFiles(dir, test) {
 export function declareFonts(out) {
   const indexFile = path.join(out, 'index.html');
   let html = fs.readFileSync(indexFile, 'utf8');
-  const faces = GATE_FACES.map(({ family, file: face }) => {
+  const faces = GATE_FACES.map(({ family, file: stem }) => {
     const [file] = findFiles(path.join(out, 'assets'), (name) =>
-      new RegExp(`^${face}\\.[0-9a-f]+\\.ttf$`).test(name),
+      new RegExp(`^${stem}\\.[0-9a-f]+\\.ttf$`).test(name),
     );
-    if (!file) throw new Error(`The export holds no font file for ${face}`);
+    if (!file) throw new Error(`The export holds no font file for ${stem}`);
     return { family, href: `/${path.relative(out, file).split(path.sep).join('/')}` };
   });
   const links = faces.map(
