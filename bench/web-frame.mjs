@@ -7,8 +7,9 @@
 //   against the 6-row scene;
 // - tap → the audio element's `playing` event, big scene (the page's first tap, then a second one)
 //   and 6-row scene (tapped after the big one, in the same page), against a bare page that
-//   plays the same file from a blob address (and, to tell the file system's share apart, the big
-//   scene against the bare page reading its copy from the Origin Private File System); both
+//   plays the same file from a blob address (and, to tell the file system's share apart, both
+//   scenes against the bare page reading its copy from the Origin Private File System, tapped
+//   first in a freshly loaded document as the app's first taps are); both
 //   from the pointer going down, each tap a new audio element, after one playback that has
 //   started the browser's audio service;
 // - JS heap with the big scene open and preloaded against the heap after start-up, and its growth
@@ -330,6 +331,9 @@ async function baselineRound(browser) {
     const bareBigAgain = await tapBare(mediaUrl(BIG.id, 0, 2));
     const bareSmall = await tapBare(mediaUrl(SMALL.id, 0, 0));
     // The same bare page on the loop's copy of the file in OPFS: what reading it from there adds.
+    // Its first tap in a freshly loaded document, as the app's first taps in both scenes are: the
+    // first read of a file-backed address in a document takes longer than the later ones.
+    await page.goto(`${origin}/site`);
     await page.evaluate(async () => {
       document.body.innerHTML = '<button id="play" style="width:200px;height:60px">play</button>';
       const root = await navigator.storage.getDirectory();
@@ -468,6 +472,7 @@ try {
           tapRatioBigAgain: summary(pick((r) => r.tapBigAgain / r.bareBigAgain)),
           tapRatioSmall: summary(pick((r) => r.tapSmall / r.bareSmall)),
           tapRatioBigToOpfsPage: summary(pick((r) => r.tapBig / r.bareOpfsBig)),
+          tapRatioSmallToOpfsPage: summary(pick((r) => r.tapSmall / r.bareOpfsBig)),
           tapMs: {
             big: median(pick((r) => r.tapBig)),
             bigAgain: median(pick((r) => r.tapBigAgain)),
