@@ -2,7 +2,8 @@
 // server (loopback), each figure against a baseline measured in the same round, the two
 // interleaved (their order swaps every round):
 // - preload: the app's download run over the scene's 1,000 tracks, against a plain loop on the
-//   same origin that fetches the same files and pipes them into the Origin Private File System;
+//   same origin that fetches the same files and pipes them into the Origin Private File System
+//   (and against the same loop run in a page of the app that its service worker controls);
 // - frames per second and layout per frame while a track plays (a Chromium trace), big scene
 //   against the 6-row scene;
 // - tap → the audio element's `playing` event, big scene (the page's first tap, then a second one)
@@ -300,20 +301,35 @@ async function appRound(browser) {
 async function baselineRound(browser) {
   const { context, page } = await newPage(browser);
   try {
+    const fetchLoop = async (folder) => {
+      const started = performance.now();
+      await page.evaluate(
+        async ([urls, name]) => {
+          const root = await navigator.storage.getDirectory();
+          const dir = await root.getDirectoryHandle(name, { create: true });
+          for (const [i, url] of urls.entries()) {
+            const response = await fetch(url);
+            if (!response.ok || !response.body) throw new Error(`${url}: ${response.status}`);
+            const file = await dir.getFileHandle(`track-${i}.wav`, { create: true });
+            await response.body.pipeTo(await file.createWritable());
+          }
+        },
+        [bigUrls, folder],
+      );
+      return performance.now() - started;
+    };
+    // The same loop in a page of the app once its service worker controls it, as it controls
+    // the app's page during a preload: what the worker's routing of each request adds, which
+    // the app's own code does not.
+    await page.goto(origin);
+    await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 60_000,
+    });
+    const controlledLoopMs = await fetchLoop('loop-controlled');
     // Any page of the origin will do: the loop runs in it.
     await page.goto(`${origin}/site`);
-    const started = performance.now();
-    await page.evaluate(async (urls) => {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('loop', { create: true });
-      for (const [i, url] of urls.entries()) {
-        const response = await fetch(url);
-        if (!response.ok || !response.body) throw new Error(`${url}: ${response.status}`);
-        const file = await dir.getFileHandle(`track-${i}.wav`, { create: true });
-        await response.body.pipeTo(await file.createWritable());
-      }
-    }, bigUrls);
-    const loopMs = performance.now() - started;
+    const loopMs = await fetchLoop('loop');
 
     const tapBare = async (url) => {
       await page.evaluate(async (src) => {
@@ -344,7 +360,7 @@ async function baselineRound(browser) {
       };
     });
     const bareOpfsBig = await tapToPlaying(page, page.locator('#play'));
-    return { loopMs, bareBig, bareBigAgain, bareSmall, bareOpfsBig };
+    return { loopMs, controlledLoopMs, bareBig, bareBigAgain, bareSmall, bareOpfsBig };
   } finally {
     await context.close();
   }
@@ -450,7 +466,12 @@ try {
       : {
           rounds,
           preloadRatio: summary(pick((r) => r.preloadMs / r.loopMs)),
-          preloadMs: { app: median(pick((r) => r.preloadMs)), loop: median(pick((r) => r.loopMs)) },
+          preloadRatioToControlledLoop: summary(pick((r) => r.preloadMs / r.controlledLoopMs)),
+          preloadMs: {
+            app: median(pick((r) => r.preloadMs)),
+            loop: median(pick((r) => r.loopMs)),
+            controlledLoop: median(pick((r) => r.controlledLoopMs)),
+          },
           fpsBig: summary(
             pick((r) => r.framesBig.fps),
             1,
