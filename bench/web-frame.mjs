@@ -297,39 +297,52 @@ async function appRound(browser) {
   }
 }
 
-/** The baselines: a plain fetch + OPFS loop, and a bare page playing a blob address. */
-async function baselineRound(browser) {
+/** A plain loop in the page: fetch each file and pipe it into OPFS; its time in ms. */
+async function fetchLoop(page, folder) {
+  const started = performance.now();
+  await page.evaluate(
+    async ([urls, name]) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle(name, { create: true });
+      for (const [i, url] of urls.entries()) {
+        const response = await fetch(url);
+        if (!response.ok || !response.body) throw new Error(`${url}: ${response.status}`);
+        const file = await dir.getFileHandle(`track-${i}.wav`, { create: true });
+        await response.body.pipeTo(await file.createWritable());
+      }
+    },
+    [bigUrls, folder],
+  );
+  return performance.now() - started;
+}
+
+/**
+ * The same loop in a page of the app once its service worker controls it, as it controls the
+ * app's page during a preload: what the worker's routing of each request adds, which the app's
+ * own code does not. A context of its own, so that each loop, like the app's preload, is the
+ * first to write into its origin's file system.
+ */
+async function controlledLoopRound(browser) {
   const { context, page } = await newPage(browser);
   try {
-    const fetchLoop = async (folder) => {
-      const started = performance.now();
-      await page.evaluate(
-        async ([urls, name]) => {
-          const root = await navigator.storage.getDirectory();
-          const dir = await root.getDirectoryHandle(name, { create: true });
-          for (const [i, url] of urls.entries()) {
-            const response = await fetch(url);
-            if (!response.ok || !response.body) throw new Error(`${url}: ${response.status}`);
-            const file = await dir.getFileHandle(`track-${i}.wav`, { create: true });
-            await response.body.pipeTo(await file.createWritable());
-          }
-        },
-        [bigUrls, folder],
-      );
-      return performance.now() - started;
-    };
-    // The same loop in a page of the app once its service worker controls it, as it controls
-    // the app's page during a preload: what the worker's routing of each request adds, which
-    // the app's own code does not.
     await page.goto(origin);
     await page.getByTestId(`scene-${BIG.id}`).waitFor({ state: 'visible', timeout: 60_000 });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: 60_000,
     });
-    const controlledLoopMs = await fetchLoop('loop-controlled');
+    return { controlledLoopMs: await fetchLoop(page, 'loop') };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The baselines: a plain fetch + OPFS loop, and a bare page playing a blob address. */
+async function baselineRound(browser) {
+  const { context, page } = await newPage(browser);
+  try {
     // Any page of the origin will do: the loop runs in it.
     await page.goto(`${origin}/site`);
-    const loopMs = await fetchLoop('loop');
+    const loopMs = await fetchLoop(page, 'loop');
 
     const tapBare = async (url) => {
       await page.evaluate(async (src) => {
@@ -360,7 +373,7 @@ async function baselineRound(browser) {
       };
     });
     const bareOpfsBig = await tapToPlaying(page, page.locator('#play'));
-    return { loopMs, controlledLoopMs, bareBig, bareBigAgain, bareSmall, bareOpfsBig };
+    return { loopMs, bareBig, bareBigAgain, bareSmall, bareOpfsBig };
   } finally {
     await context.close();
   }
@@ -422,7 +435,10 @@ try {
   for (let round = 0; round < rounds; round += 1) {
     const appFirst = round % 2 === 0;
     const app = appFirst ? await appRound(browser) : null;
-    const base = only === 'heap' ? {} : await baselineRound(browser);
+    const base =
+      only === 'heap'
+        ? {}
+        : { ...(await baselineRound(browser)), ...(await controlledLoopRound(browser)) };
     const appResult = app ?? (await appRound(browser));
     results.push({ ...appResult, ...base });
     console.log(`round ${round + 1}/${rounds}: ${JSON.stringify(results.at(-1))}`);
