@@ -298,21 +298,18 @@ async function appRound(browser) {
 }
 
 /** A plain loop in the page: fetch each file and pipe it into OPFS; its time in ms. */
-async function fetchLoop(page, folder) {
+async function fetchLoop(page) {
   const started = performance.now();
-  await page.evaluate(
-    async ([urls, name]) => {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle(name, { create: true });
-      for (const [i, url] of urls.entries()) {
-        const response = await fetch(url);
-        if (!response.ok || !response.body) throw new Error(`${url}: ${response.status}`);
-        const file = await dir.getFileHandle(`track-${i}.wav`, { create: true });
-        await response.body.pipeTo(await file.createWritable());
-      }
-    },
-    [bigUrls, folder],
-  );
+  await page.evaluate(async (urls) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('loop', { create: true });
+    for (const [i, url] of urls.entries()) {
+      const response = await fetch(url);
+      if (!response.ok || !response.body) throw new Error(`${url}: ${response.status}`);
+      const file = await dir.getFileHandle(`track-${i}.wav`, { create: true });
+      await response.body.pipeTo(await file.createWritable());
+    }
+  }, bigUrls);
   return performance.now() - started;
 }
 
@@ -330,7 +327,7 @@ async function controlledLoopRound(browser) {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: 60_000,
     });
-    return { controlledLoopMs: await fetchLoop(page, 'loop') };
+    return { controlledLoopMs: await fetchLoop(page) };
   } finally {
     await context.close();
   }
@@ -342,7 +339,7 @@ async function baselineRound(browser) {
   try {
     // Any page of the origin will do: the loop runs in it.
     await page.goto(`${origin}/site`);
-    const loopMs = await fetchLoop(page, 'loop');
+    const loopMs = await fetchLoop(page);
 
     const tapBare = async (url) => {
       await page.evaluate(async (src) => {
@@ -360,8 +357,7 @@ async function baselineRound(browser) {
     const bareBigAgain = await tapBare(mediaUrl(BIG.id, 0, 2));
     const bareSmall = await tapBare(mediaUrl(SMALL.id, 0, 0));
     // The same bare page on the loop's copy of the file in OPFS: what reading it from there adds.
-    // Its first tap in a freshly loaded document, as the app's first taps in both scenes are: the
-    // first read of a file-backed address in a document takes longer than the later ones.
+    // Its first tap in a freshly loaded document, as the app's first taps in both scenes are.
     await page.goto(`${origin}/site`);
     await page.evaluate(async () => {
       document.body.innerHTML = '<button id="play" style="width:200px;height:60px">play</button>';
