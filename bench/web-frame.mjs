@@ -399,21 +399,28 @@ try {
   }
   const catalogue = await (await fetch(`${origin}/tessaro/wx/music/music_en_cdn`)).text();
   if (!catalogue.includes(`"id":"${BIG.id}"`)) throw new Error('The bench scenes are not served');
-  const browser = await chromium.launch({
-    executablePath: ensureChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      '--autoplay-policy=no-user-gesture-required',
-      ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
-    ],
-  });
-  // The browser's first playback also starts its audio service (about 70 ms here): play once
-  // before the rounds, or the first round's first tap, the app's, pays for it alone.
-  {
+  /**
+   * A browser of its own for each round. Within one launch the taps keep to one of two levels
+   * about 10 ms apart, in the app and in the bare page alike but not always the same one for
+   * both (probes of the 6-row scene, eight launches: the app 19.5–29.8 ms and the bare page
+   * 16.4–28.3 ms, each steady within its launch), so rounds that shared a launch measured that
+   * launch rather than the pages; a launch per round samples it as one more source of spread.
+   */
+  async function launch() {
+    const browser = await chromium.launch({
+      executablePath: ensureChromium(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+        '--autoplay-policy=no-user-gesture-required',
+        ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
+      ],
+    });
+    // The browser's first playback also starts its audio service (about 70 ms here): play once
+    // before the round, or the round's first tap pays for it alone.
     const { context, page } = await newPage(browser);
     await page.goto(`${origin}/site`);
     await page.evaluate(
@@ -426,20 +433,25 @@ try {
     );
     await tapToPlaying(page, page.locator('#play'));
     await context.close();
+    return browser;
   }
   const results = [];
   for (let round = 0; round < rounds; round += 1) {
-    const appFirst = round % 2 === 0;
-    const app = appFirst ? await appRound(browser) : null;
-    const base =
-      only === 'heap'
-        ? {}
-        : { ...(await baselineRound(browser)), ...(await controlledLoopRound(browser)) };
-    const appResult = app ?? (await appRound(browser));
-    results.push({ ...appResult, ...base });
+    const browser = await launch();
+    try {
+      const appFirst = round % 2 === 0;
+      const app = appFirst ? await appRound(browser) : null;
+      const base =
+        only === 'heap'
+          ? {}
+          : { ...(await baselineRound(browser)), ...(await controlledLoopRound(browser)) };
+      const appResult = app ?? (await appRound(browser));
+      results.push({ ...appResult, ...base });
+    } finally {
+      await browser.close();
+    }
     console.log(`round ${round + 1}/${rounds}: ${JSON.stringify(results.at(-1))}`);
   }
-  await browser.close();
 
   const pick = (f) => results.map(f);
   const heapFigures = {

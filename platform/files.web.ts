@@ -2,6 +2,7 @@ import {
   HEAD_BYTES,
   parseContentLength,
   stallError,
+  watchForStall,
   type DownloadOptions,
   type Files,
 } from './filesTypes';
@@ -98,28 +99,22 @@ async function download(url: string, destUri: string, options: DownloadOptions =
   const limit = options.stallTimeoutMs;
   const controller = new AbortController();
   let stalled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // fetch has no time limit of its own: the clock restarts with every chunk that arrives.
-  const arm = () => {
-    if (limit === undefined) return;
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(() => {
-      stalled = true;
-      controller.abort();
-    }, limit);
-  };
+  // fetch has no time limit of its own: the quiet time restarts with every chunk that arrives.
+  const watch = watchForStall(limit, () => {
+    stalled = true;
+    controller.abort();
+  });
   let writable: FileSystemWritableFileStream | undefined;
   let size = 0;
   const head = new Uint8Array(HEAD_BYTES);
   try {
-    arm();
     const response = await fetch(url, { signal: controller.signal });
     const { dir, name } = await parentAndName(destUri, false);
     writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
     if (response.body) {
       const counted = new TransformStream<Uint8Array, Uint8Array>({
         transform(chunk, stream) {
-          arm();
+          watch.arrived();
           if (size < HEAD_BYTES) head.set(chunk.subarray(0, HEAD_BYTES - size), size);
           size += chunk.byteLength;
           stream.enqueue(chunk);
@@ -146,7 +141,7 @@ async function download(url: string, destUri: string, options: DownloadOptions =
     await writable?.abort().catch(() => undefined);
     throw stalled ? stallError(limit ?? 0) : error;
   } finally {
-    if (timer) clearTimeout(timer);
+    watch.stop();
   }
 }
 

@@ -64,6 +64,38 @@ export function stallError(stallTimeoutMs: number): Error {
   return new Error(`Download failed: no data received for ${stallTimeoutMs} ms`);
 }
 
+export interface StallWatch {
+  /** Bytes arrived: the quiet time starts again. */
+  arrived(): void;
+  stop(): void;
+}
+
+/**
+ * A download's stall limit kept by one timer: a chunk only notes when it came, and the timer,
+ * when it fires, waits on for what is left of the limit since the last one. Clearing and setting
+ * a timer for every chunk would cost two timer calls per chunk on the thread that moves them.
+ * Without a limit nothing is watched.
+ */
+export function watchForStall(limitMs: number | undefined, onStall: () => void): StallWatch {
+  if (limitMs === undefined) return { arrived: () => undefined, stop: () => undefined };
+  let lastArrival = Date.now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = (delay: number) => {
+    timer = setTimeout(() => {
+      const quiet = Date.now() - lastArrival;
+      if (quiet >= limitMs) onStall();
+      else wait(limitMs - quiet);
+    }, delay);
+  };
+  wait(limitMs);
+  return {
+    arrived: () => {
+      lastArrival = Date.now();
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
+
 /** A header of a download answer looked up whatever case the platform gives its names. */
 export function headerOf(headers: Record<string, string> | undefined, name: string) {
   if (!headers) return undefined;

@@ -19,6 +19,7 @@ import {
   HEAD_BYTES,
   parseContentLength,
   stallError,
+  watchForStall,
   type DownloadOptions,
   type DownloadResult,
   type Files,
@@ -41,35 +42,24 @@ function download(url: string, destUri: string, options: DownloadOptions = {}) {
   const limit = options.stallTimeoutMs;
   const get = url.startsWith('https:') ? httpsGet : httpGet;
   return new Promise<DownloadResult>((resolve, reject) => {
-    let timer: NodeJS.Timeout | undefined;
     let settled = false;
     const fail = (error: Error) => {
       if (settled) return;
       settled = true;
-      if (timer) clearTimeout(timer);
+      watch.stop();
       request.destroy();
       out.destroy();
       reject(error);
     };
-    // One timer for the whole download, which looks at the time of the last chunk when it fires.
-    let lastData = Date.now();
-    const watch = (stallMs: number, delay: number) => {
-      timer = setTimeout(() => {
-        const quiet = Date.now() - lastData;
-        if (quiet >= stallMs) fail(stallError(stallMs));
-        else watch(stallMs, stallMs - quiet);
-      }, delay);
-    };
-    const arm = () => {
-      lastData = Date.now();
-    };
+    // Its callback runs a timer's delay later, once the request and the file below exist.
+    const watch = watchForStall(limit, () => fail(stallError(limit ?? 0)));
     const out = createWriteStream(pathOf(destUri));
     out.on('error', fail);
     const head: Buffer[] = [];
     let headBytes = 0;
     const request = get(url, (response) => {
       response.on('data', (chunk: Buffer) => {
-        arm();
+        watch.arrived();
         if (headBytes < HEAD_BYTES) {
           head.push(chunk.subarray(0, HEAD_BYTES - headBytes));
           headBytes += head[head.length - 1].length;
@@ -85,7 +75,7 @@ function download(url: string, destUri: string, options: DownloadOptions = {}) {
           return;
         }
         settled = true;
-        if (timer) clearTimeout(timer);
+        watch.stop();
         const contentType = response.headers['content-type'];
         resolve({
           uri: destUri,
@@ -98,7 +88,6 @@ function download(url: string, destUri: string, options: DownloadOptions = {}) {
       });
     });
     request.on('error', fail);
-    if (limit !== undefined) watch(limit, limit);
   });
 }
 
