@@ -191,6 +191,24 @@ describe('web files adapter', () => {
     expect(fileIn('steady.mp3')?.writes).toBe('closed');
   });
 
+  test('a request that gets no answer aborts the file opened beside it', async () => {
+    // A port nobody listens on: the connection is refused while the file is being opened.
+    await expect(
+      files.download('http://127.0.0.1:1/none.mp3', 'opfs:/music/none.mp3', {
+        stallTimeoutMs: 5000,
+      }),
+    ).rejects.toThrow();
+    expect(fileIn('none.mp3')?.writes).toBe('aborted');
+  });
+
+  test('a file that cannot be opened fails the download and lets its connection go', async () => {
+    await expect(
+      files.download(`${base}/stall.mp3`, 'opfs:/nowhere/stall.mp3', { stallTimeoutMs: 5000 }),
+    ).rejects.toThrow('not found');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(closed).toContain('/stall.mp3');
+  });
+
   test('a connection that breaks fails with its own error and aborts the file', async () => {
     const failure = files.download(`${base}/reset.mp3`, 'opfs:/music/reset.mp3', {
       stallTimeoutMs: 5000,

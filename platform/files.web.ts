@@ -95,6 +95,11 @@ async function remove(uri: string, options?: { idempotent?: boolean }): Promise<
   }
 }
 
+async function openWritable(uri: string): Promise<FileSystemWritableFileStream> {
+  const { dir, name } = await parentAndName(uri, false);
+  return (await dir.getFileHandle(name, { create: true })).createWritable();
+}
+
 async function download(url: string, destUri: string, options: DownloadOptions = {}) {
   const limit = options.stallTimeoutMs;
   const controller = new AbortController();
@@ -108,9 +113,21 @@ async function download(url: string, destUri: string, options: DownloadOptions =
   let size = 0;
   const head = new Uint8Array(HEAD_BYTES);
   try {
-    const response = await fetch(url, { signal: controller.signal });
-    const { dir, name } = await parentAndName(destUri, false);
-    writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+    // The file is opened while the request is on its way: opening it takes two round trips
+    // through the browser, which after the answer would add their wait to every track of a run.
+    const [answer, opened] = await Promise.allSettled([
+      fetch(url, { signal: controller.signal }),
+      openWritable(destUri),
+    ]);
+    if (opened.status === 'fulfilled') writable = opened.value;
+    if (answer.status === 'rejected') throw answer.reason;
+    const response = answer.value;
+    if (opened.status === 'rejected') {
+      // Nowhere to write it: the answer is dropped, which frees its connection.
+      await response.body?.cancel().catch(() => undefined);
+      throw opened.reason;
+    }
+    const target = opened.value;
     if (response.body) {
       const counted = new TransformStream<Uint8Array, Uint8Array>({
         transform(chunk, stream) {
@@ -121,11 +138,10 @@ async function download(url: string, destUri: string, options: DownloadOptions =
         },
       });
       // pipeTo closes the file when the body ends, and aborts it when the body fails.
-      const target = writable;
       writable = undefined;
       await response.body.pipeThrough(counted).pipeTo(target);
     } else {
-      await writable.close();
+      await target.close();
       writable = undefined;
     }
     const contentType = response.headers.get('content-type');
