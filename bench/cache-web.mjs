@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import esbuild from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { ensureChromium } from '../scripts/chromium.mjs';
+import { ensureChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const positional = process.argv.slice(2).filter((a) => !a.startsWith('--'));
@@ -76,13 +76,7 @@ await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const origin = `http://127.0.0.1:${server.address().port}`;
 const urls = Array.from({ length: TRACKS }, (_, i) => `${origin}/scene/track-${i}.mp3`);
 
-const args = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-];
+const args = QUIET_CHROMIUM_ARGS;
 const executablePath = ensureChromium();
 const profileDir = IN_MEMORY ? undefined : mkdtempSync(path.join(tmpdir(), 'cache-web-profile-'));
 let browser;

@@ -34,7 +34,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../scripts/buildWeb.mjs';
-import { ensureChromium } from '../scripts/chromium.mjs';
+import { ensureChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { BIG, makeBenchScenes, SMALL } from './bigScene.ts';
 
 const rounds = Number(process.argv[2] ?? 5);
@@ -410,11 +410,7 @@ try {
     const browser = await chromium.launch({
       executablePath: ensureChromium(),
       args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
+        ...QUIET_CHROMIUM_ARGS,
         '--autoplay-policy=no-user-gesture-required',
         ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
       ],

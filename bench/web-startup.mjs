@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../scripts/buildWeb.mjs';
-import { ensureChromium } from '../scripts/chromium.mjs';
+import { ensureChromium, QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { buildBareApp } from './bareApp.mjs';
 
 const runs = Number(process.argv[2] ?? 10);
@@ -71,13 +71,7 @@ try {
 
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+    args: QUIET_CHROMIUM_ARGS,
   });
   /**
    * Cold then warm navigation → the first thing the page shows, in one fresh context. The page

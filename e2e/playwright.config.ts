@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import { QUIET_CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+
 const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8765';
 const executablePath = process.env.CHROMIUM_PATH;
 
@@ -22,11 +24,7 @@ export default defineConfig({
     launchOptions: {
       executablePath,
       args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
+        ...QUIET_CHROMIUM_ARGS,
         '--disable-quic',
         '--autoplay-policy=no-user-gesture-required',
       ],
