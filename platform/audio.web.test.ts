@@ -1,3 +1,5 @@
+import type { AudioSource } from 'expo-audio';
+
 import { createWebAudio, wrapWebPlayer, type WebPlayer } from './audio.web';
 
 // expo-audio's native build cannot load under jest; the wrapper is tested over a fake player.
@@ -73,7 +75,7 @@ test.each([
 
 describe('a player preloaded when the pointer goes down', () => {
   function setup() {
-    const made: string[] = [];
+    const made: AudioSource[] = [];
     const players: ReturnType<typeof fakeWebPlayer>[] = [];
     const pending: (() => void)[] = [];
     const audio = createWebAudio(
@@ -120,5 +122,50 @@ describe('a player preloaded when the pointer goes down', () => {
     });
     expect(() => audio.preload!('blob:a')).not.toThrow();
     expect(() => audio.createPlayer('blob:a')).toThrow('no audio here');
+  });
+});
+
+describe('warming up before the first tap', () => {
+  test('makes one player without a source when the page is idle, frees it, and only once', () => {
+    const made: AudioSource[] = [];
+    const players: ReturnType<typeof fakeWebPlayer>[] = [];
+    const idle: (() => void)[] = [];
+    const audio = createWebAudio(
+      (source) => {
+        made.push(source);
+        const player = fakeWebPlayer(async () => undefined);
+        players.push(player);
+        return player as unknown as WebPlayer;
+      },
+      () => undefined,
+      undefined,
+      (job) => idle.push(job),
+    );
+    audio.warm!();
+    audio.warm!();
+    expect(made).toEqual([]);
+    idle.splice(0).forEach((run) => run());
+    expect(made).toEqual([{}]);
+    expect(players[0].remove).toHaveBeenCalledTimes(1);
+    audio.warm!();
+    expect(idle).toEqual([]);
+  });
+
+  test('that fails leaves nothing behind for the start to trip over', () => {
+    const idle: (() => void)[] = [];
+    let fail = true;
+    const audio = createWebAudio(
+      () => {
+        if (fail) throw new Error('no audio here');
+        return fakeWebPlayer(async () => undefined) as unknown as WebPlayer;
+      },
+      () => undefined,
+      undefined,
+      (job) => idle.push(job),
+    );
+    audio.warm!();
+    expect(() => idle.splice(0).forEach((run) => run())).not.toThrow();
+    fail = false;
+    expect(audio.createPlayer('blob:a').isLoaded).toBe(true);
   });
 });

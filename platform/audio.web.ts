@@ -2,7 +2,7 @@
 // audio element's play(), so a refused start (NotAllowedError before any user gesture) becomes an
 // unhandled page error while the player claims to be playing. Here that promise is caught and
 // reported as a failed start. The adapter also revokes the object addresses it plays.
-import { createAudioPlayer } from 'expo-audio';
+import { createAudioPlayer, type AudioSource } from 'expo-audio';
 
 import type { AudioPlatform, AudioPlayerHandle } from './audioTypes';
 import { handleOf, setPlaybackAudioMode, type ExpoPlayer } from './expoPlayer';
@@ -73,17 +73,25 @@ export function wrapWebPlayer(
 /** How long a player made ahead of a tap waits to be asked for before it is freed. */
 export const PRELOAD_HOLD_MS = 5000;
 
+/** Runs the job once the page has nothing else to do (soon after, where it cannot tell). */
+function whenPageIdle(job: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(job, { timeout: 1000 });
+  else setTimeout(job, 0);
+}
+
 /**
  * The web adapter. A player preloaded when the pointer goes down on a row has its audio element
  * reading the file while the rest of the tap is dispatched; the start then only says play. It
  * stays silent until then, and the player it may replace is released before it is handed over.
  */
 export function createWebAudio(
-  create: (source: string) => WebPlayer,
+  create: (source: AudioSource) => WebPlayer,
   revoke?: (address: string) => void,
   timers: Timers = realTimers,
+  whenIdle: (job: () => void) => void = whenPageIdle,
 ): AudioPlatform {
   let held: { source: string; player: WebPlayer; timer: unknown } | null = null;
+  let warmed = false;
 
   const discard = () => {
     const previous = held;
@@ -118,6 +126,20 @@ export function createWebAudio(
         return wrapWebPlayer(player, source, revoke);
       }
       return wrapWebPlayer(create(source), source, revoke);
+    },
+    warm() {
+      if (warmed) return;
+      warmed = true;
+      // A player made and freed at once, over a source with no address (nothing is fetched):
+      // its modules are loaded, the source's resolver included, and its code has run once, so
+      // the first tap does not pay for that while the user waits.
+      whenIdle(() => {
+        try {
+          create({}).remove();
+        } catch {
+          // The first start then makes everything itself, as it would have anyway.
+        }
+      });
     },
     setAudioMode: setPlaybackAudioMode,
   };

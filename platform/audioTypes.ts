@@ -58,6 +58,12 @@ export interface AudioPlatform {
    * nothing worth saving, the adapter has none.
    */
   preload?(source: string): void;
+  /**
+   * Tracks that can be played are on the screen: make ready, once and while the page is idle,
+   * what the first player needs, so that the first tap runs only its own work. Where nothing
+   * is worth making ahead, the adapter has none.
+   */
+  warm?(): void;
   /** Silent switch ignored, background playback on, other apps' audio interrupted. */
   setAudioMode(): Promise<void>;
 }

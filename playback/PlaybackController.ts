@@ -258,9 +258,14 @@ export class PlaybackController<T extends PlayableTrack> {
     await this.playMusic(stepId, position);
   }
 
-  /** A row of this track is drawn with its file ready: the screen may read ahead for a tap. */
+  /**
+   * A row of this track is drawn with its file ready: the screen may read ahead for a tap, and
+   * the audio may make ready what its first player needs.
+   */
   readAheadTrack(track: T): void {
-    if (this.disposed || !this.options.variant.readAhead) return;
+    if (this.disposed) return;
+    this.options.audio.warm?.();
+    if (!this.options.variant.readAhead) return;
     try {
       this.options.variant.readAhead(track);
     } catch (error) {
