@@ -20,7 +20,9 @@
 //   node --import tsx bench/web-frame.mjs [rounds]
 //
 // Settings: BENCH_PORT; BENCH_ONLY=heap runs only the heap part (start-up, preload, open/close
-// cycles), without the baselines, taps and traces; BENCH_CYCLES and BENCH_BLOCKS set the blocks
+// cycles), without the baselines, taps and traces; BENCH_ONLY=taps only the 6-row scene's first
+// tap against the bare page's, each in a page of its own (no big scene, so rounds are short and
+// many: the figure that differs between pages by the least); BENCH_CYCLES and BENCH_BLOCKS set the blocks
 // of open/close cycles (20 and 2), and BENCH_CYCLE_PLAY=1 starts a track in each cycle, so the
 // scene closes while it plays; BENCH_SNAPSHOTS=<folder> writes the page's heap snapshots (after
 // start-up, with the scene open, before the first block and after each) to compare what the
@@ -46,8 +48,8 @@ const origin = `http://127.0.0.1:${port}`;
 const outDir = 'dist-bench';
 const TRACE_MS = 3000;
 const only = process.env.BENCH_ONLY ?? '';
-if (only !== '' && only !== 'heap')
-  throw new Error(`BENCH_ONLY: only "heap" is known, not "${only}"`);
+if (only !== '' && only !== 'heap' && only !== 'taps')
+  throw new Error(`BENCH_ONLY: only "heap" and "taps" are known, not "${only}"`);
 const snapshotDir = process.env.BENCH_SNAPSHOTS ?? '';
 const BIG_TRACKS = BIG.steps * BIG.tracks;
 
@@ -144,6 +146,16 @@ async function waitPreloaded(page, count) {
     (n) => ((localStorage.getItem('musicCacheStatus') ?? '').match(/"success"/g) ?? []).length >= n,
     count,
     { polling: 50, timeout: 300_000 },
+  );
+}
+
+/** Waits until every row of the 6-row scene shows its file ready. */
+async function waitSmallReady(page) {
+  await page.waitForFunction(
+    (n) =>
+      document.querySelectorAll('[data-testid^="badge-small-"][aria-label="success"]').length >= n,
+    SMALL.steps * SMALL.tracks,
+    { polling: 50, timeout: 60_000 },
   );
 }
 
@@ -271,13 +283,7 @@ async function appRound(browser) {
     // The 6-row scene, opened by its address in the same page.
     await page.goto(sceneUrl(SMALL.id));
     // The stored map already holds the big scene: wait for this scene's own badges.
-    await page.waitForFunction(
-      (n) =>
-        document.querySelectorAll('[data-testid^="badge-small-"][aria-label="success"]').length >=
-        n,
-      SMALL.steps * SMALL.tracks,
-      { polling: 50, timeout: 60_000 },
-    );
+    await waitSmallReady(page);
     const tapSmall = await tapToPlaying(page, page.getByTestId(`track-${SMALL.id}-0_0`));
     await page.waitForTimeout(500);
     const framesSmall = await framesWhilePlaying(browser, page);
@@ -292,6 +298,43 @@ async function appRound(browser) {
       framesBig,
       framesSmall,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The taps-only run's half for the app: the 6-row scene opened, preloaded, and its first tap. */
+async function smallTapRound(browser) {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(sceneUrl(SMALL.id));
+    await waitSmallReady(page);
+    return { tapSmall: await tapToPlaying(page, page.getByTestId(`track-${SMALL.id}-0_0`)) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A bare page's button that plays the file from a blob address: tap → `playing`. */
+async function bareTap(page, url) {
+  await page.evaluate(async (src) => {
+    document.body.innerHTML = '<button id="play" style="width:200px;height:60px">play</button>';
+    const blob = await (await fetch(src)).blob();
+    const address = URL.createObjectURL(blob);
+    document.getElementById('play').onclick = () => {
+      const audio = new Audio(address);
+      void audio.play();
+    };
+  }, url);
+  return tapToPlaying(page, page.locator('#play'));
+}
+
+/** The taps-only run's baseline: the bare page's tap on the 6-row scene's first file. */
+async function bareSmallRound(browser) {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(`${origin}/site`);
+    return { bareSmall: await bareTap(page, mediaUrl(SMALL.id, 0, 0)) };
   } finally {
     await context.close();
   }
@@ -341,21 +384,9 @@ async function baselineRound(browser) {
     await page.goto(`${origin}/site`);
     const loopMs = await fetchLoop(page);
 
-    const tapBare = async (url) => {
-      await page.evaluate(async (src) => {
-        document.body.innerHTML = '<button id="play" style="width:200px;height:60px">play</button>';
-        const blob = await (await fetch(src)).blob();
-        const address = URL.createObjectURL(blob);
-        document.getElementById('play').onclick = () => {
-          const audio = new Audio(address);
-          void audio.play();
-        };
-      }, url);
-      return tapToPlaying(page, page.locator('#play'));
-    };
-    const bareBig = await tapBare(mediaUrl(BIG.id, 0, 0));
-    const bareBigAgain = await tapBare(mediaUrl(BIG.id, 0, 2));
-    const bareSmall = await tapBare(mediaUrl(SMALL.id, 0, 0));
+    const bareBig = await bareTap(page, mediaUrl(BIG.id, 0, 0));
+    const bareBigAgain = await bareTap(page, mediaUrl(BIG.id, 0, 2));
+    const bareSmall = await bareTap(page, mediaUrl(SMALL.id, 0, 0));
     // The same bare page on the loop's copy of the file in OPFS: what reading it from there adds.
     // Its first tap in a freshly loaded document, as the app's first taps in both scenes are.
     await page.goto(`${origin}/site`);
@@ -431,17 +462,23 @@ try {
     await context.close();
     return browser;
   }
+  const appHalf = only === 'taps' ? smallTapRound : appRound;
+  const baseHalf = {
+    heap: async () => ({}),
+    taps: bareSmallRound,
+    '': async (browser) => ({
+      ...(await baselineRound(browser)),
+      ...(await controlledLoopRound(browser)),
+    }),
+  }[only];
   const results = [];
   for (let round = 0; round < rounds; round += 1) {
     const browser = await launch();
     try {
       const appFirst = round % 2 === 0;
-      const app = appFirst ? await appRound(browser) : null;
-      const base =
-        only === 'heap'
-          ? {}
-          : { ...(await baselineRound(browser)), ...(await controlledLoopRound(browser)) };
-      const appResult = app ?? (await appRound(browser));
+      const app = appFirst ? await appHalf(browser) : null;
+      const base = await baseHalf(browser);
+      const appResult = app ?? (await appHalf(browser));
       results.push({ ...appResult, ...base });
     } finally {
       await browser.close();
@@ -450,7 +487,7 @@ try {
   }
 
   const pick = (f) => results.map(f);
-  const heapFigures = {
+  const heapFigures = () => ({
     heapRatioBigToStart: summary(pick((r) => r.heapBig / r.heapStart)),
     heapMB: {
       start: median(pick((r) => r.heapStart)) / 1e6,
@@ -479,52 +516,60 @@ try {
         1,
       ),
     })),
-  };
-  const figures =
-    only === 'heap'
-      ? { rounds, ...heapFigures }
-      : {
-          rounds,
-          preloadRatio: summary(pick((r) => r.preloadMs / r.loopMs)),
-          preloadRatioToControlledLoop: summary(pick((r) => r.preloadMs / r.controlledLoopMs)),
-          preloadMs: {
-            app: median(pick((r) => r.preloadMs)),
-            loop: median(pick((r) => r.loopMs)),
-            controlledLoop: median(pick((r) => r.controlledLoopMs)),
-          },
-          fpsBig: summary(
-            pick((r) => r.framesBig.fps),
-            1,
-          ),
-          fpsSmall: summary(
-            pick((r) => r.framesSmall.fps),
-            1,
-          ),
-          fpsRatioBigToSmall: summary(pick((r) => r.framesBig.fps / r.framesSmall.fps)),
-          layoutMsPerFrameBig: summary(
-            pick((r) => r.framesBig.layoutMsPerFrame),
-            3,
-          ),
-          layoutMsPerFrameSmall: summary(
-            pick((r) => r.framesSmall.layoutMsPerFrame),
-            3,
-          ),
-          tapRatioBig: summary(pick((r) => r.tapBig / r.bareBig)),
-          tapRatioBigAgain: summary(pick((r) => r.tapBigAgain / r.bareBigAgain)),
-          tapRatioSmall: summary(pick((r) => r.tapSmall / r.bareSmall)),
-          tapRatioBigToOpfsPage: summary(pick((r) => r.tapBig / r.bareOpfsBig)),
-          tapRatioSmallToOpfsPage: summary(pick((r) => r.tapSmall / r.bareOpfsBig)),
-          tapMs: {
-            big: median(pick((r) => r.tapBig)),
-            bigAgain: median(pick((r) => r.tapBigAgain)),
-            bareBigAgain: median(pick((r) => r.bareBigAgain)),
-            small: median(pick((r) => r.tapSmall)),
-            bareBig: median(pick((r) => r.bareBig)),
-            bareSmall: median(pick((r) => r.bareSmall)),
-            bareOpfsBig: median(pick((r) => r.bareOpfsBig)),
-          },
-          ...heapFigures,
-        };
+  });
+  const figures = {
+    heap: () => ({ rounds, ...heapFigures() }),
+    taps: () => ({
+      rounds,
+      tapRatioSmall: summary(pick((r) => r.tapSmall / r.bareSmall)),
+      tapMs: {
+        small: median(pick((r) => r.tapSmall)),
+        bareSmall: median(pick((r) => r.bareSmall)),
+      },
+    }),
+    '': () => ({
+      rounds,
+      preloadRatio: summary(pick((r) => r.preloadMs / r.loopMs)),
+      preloadRatioToControlledLoop: summary(pick((r) => r.preloadMs / r.controlledLoopMs)),
+      preloadMs: {
+        app: median(pick((r) => r.preloadMs)),
+        loop: median(pick((r) => r.loopMs)),
+        controlledLoop: median(pick((r) => r.controlledLoopMs)),
+      },
+      fpsBig: summary(
+        pick((r) => r.framesBig.fps),
+        1,
+      ),
+      fpsSmall: summary(
+        pick((r) => r.framesSmall.fps),
+        1,
+      ),
+      fpsRatioBigToSmall: summary(pick((r) => r.framesBig.fps / r.framesSmall.fps)),
+      layoutMsPerFrameBig: summary(
+        pick((r) => r.framesBig.layoutMsPerFrame),
+        3,
+      ),
+      layoutMsPerFrameSmall: summary(
+        pick((r) => r.framesSmall.layoutMsPerFrame),
+        3,
+      ),
+      tapRatioBig: summary(pick((r) => r.tapBig / r.bareBig)),
+      tapRatioBigAgain: summary(pick((r) => r.tapBigAgain / r.bareBigAgain)),
+      tapRatioSmall: summary(pick((r) => r.tapSmall / r.bareSmall)),
+      tapRatioBigToOpfsPage: summary(pick((r) => r.tapBig / r.bareOpfsBig)),
+      tapRatioSmallToOpfsPage: summary(pick((r) => r.tapSmall / r.bareOpfsBig)),
+      tapMs: {
+        big: median(pick((r) => r.tapBig)),
+        bigAgain: median(pick((r) => r.tapBigAgain)),
+        bareBigAgain: median(pick((r) => r.bareBigAgain)),
+        small: median(pick((r) => r.tapSmall)),
+        bareBig: median(pick((r) => r.bareBig)),
+        bareSmall: median(pick((r) => r.bareSmall)),
+        bareOpfsBig: median(pick((r) => r.bareOpfsBig)),
+      },
+      ...heapFigures(),
+    }),
+  }[only]();
   mkdirSync('bench/results', { recursive: true });
   writeFileSync(
     `bench/results/web-frame${only ? `-${only}` : ''}.json`,
