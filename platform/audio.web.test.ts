@@ -73,27 +73,38 @@ test.each([
   expect(revoke.mock.calls.map((call) => call[0])).toEqual(revoked);
 });
 
-describe('a player preloaded when the pointer goes down', () => {
-  function setup() {
-    const made: AudioSource[] = [];
-    const players: ReturnType<typeof fakeWebPlayer>[] = [];
-    const pending: (() => void)[] = [];
-    const audio = createWebAudio(
-      (source) => {
-        made.push(source);
-        const player = fakeWebPlayer(async () => undefined);
-        players.push(player);
-        return player as unknown as WebPlayer;
-      },
-      () => undefined,
-      {
-        setTimeout: (callback) => pending.push(callback),
-        clearTimeout: () => undefined,
-      },
-    );
-    return { audio, made, players, expire: () => pending.splice(0).forEach((run) => run()) };
-  }
+/** A web audio over fake players, with its hold timers and idle jobs run by hand. */
+function setup() {
+  const made: AudioSource[] = [];
+  const players: ReturnType<typeof fakeWebPlayer>[] = [];
+  const pending: (() => void)[] = [];
+  const idle: (() => void)[] = [];
+  const audio = createWebAudio(
+    (source) => {
+      made.push(source);
+      const player = fakeWebPlayer(async () => undefined);
+      players.push(player);
+      return player as unknown as WebPlayer;
+    },
+    () => undefined,
+    {
+      setTimeout: (callback) => pending.push(callback),
+      clearTimeout: () => undefined,
+    },
+    (job) => idle.push(job),
+  );
+  const runAll = (jobs: (() => void)[]) => jobs.splice(0).forEach((run) => run());
+  return {
+    audio,
+    made,
+    players,
+    idle,
+    expire: () => runAll(pending),
+    runIdle: () => runAll(idle),
+  };
+}
 
+describe('a player preloaded when the pointer goes down', () => {
   test('is the one the start gets for the same source; another source gets a new one', () => {
     const { audio, made, players } = setup();
     audio.preload!('blob:a');
@@ -126,32 +137,19 @@ describe('a player preloaded when the pointer goes down', () => {
 });
 
 describe('warming up before the first tap', () => {
-  test('makes one player without a source when the page is idle, frees it, and only once', () => {
-    const made: AudioSource[] = [];
-    const players: ReturnType<typeof fakeWebPlayer>[] = [];
-    const idle: (() => void)[] = [];
-    const audio = createWebAudio(
-      (source) => {
-        made.push(source);
-        const player = fakeWebPlayer(async () => undefined);
-        players.push(player);
-        return player as unknown as WebPlayer;
-      },
-      () => undefined,
-      undefined,
-      (job) => idle.push(job),
-    );
+  test('makes one player over a source with no address when idle, frees it, and only once', () => {
+    const { audio, made, players, idle, runIdle } = setup();
     audio.warm!();
     audio.warm!();
     expect(made).toEqual([]);
-    idle.splice(0).forEach((run) => run());
+    runIdle();
     expect(made).toEqual([{}]);
     expect(players[0].remove).toHaveBeenCalledTimes(1);
     audio.warm!();
     expect(idle).toEqual([]);
   });
 
-  test('that fails leaves nothing behind for the start to trip over', () => {
+  test('that fails leaves the start to make its player as always', () => {
     const idle: (() => void)[] = [];
     let fail = true;
     const audio = createWebAudio(
