@@ -487,41 +487,28 @@ try {
   }
 
   const pick = (f) => results.map(f);
+  /** One figure over the rounds: median (lowest–highest). */
+  const figure = (f, digits) => summary(pick(f), digits);
   const heapFigures = () => ({
-    heapRatioBigToStart: summary(pick((r) => r.heapBig / r.heapStart)),
+    heapRatioBigToStart: figure((r) => r.heapBig / r.heapStart),
     heapMB: {
       start: median(pick((r) => r.heapStart)) / 1e6,
       big: median(pick((r) => r.heapBig)) / 1e6,
     },
-    heapGrowthKBPerCycle: summary(
-      pick((r) => r.growthPerCycle / 1024),
-      1,
-    ),
-    heapGrowthKBPerCycleSecondBlock: summary(
-      pick((r) => r.settledGrowthPerCycle / 1024),
-      1,
-    ),
+    heapGrowthKBPerCycle: figure((r) => r.growthPerCycle / 1024, 1),
+    heapGrowthKBPerCycleSecondBlock: figure((r) => r.settledGrowthPerCycle / 1024, 1),
     // Per block: the heap in use, then its compiled code and the rest, KB per cycle.
     heapGrowthKBPerCycleByBlock: results[0].perCycle.map((_, block) => ({
-      usage: summary(
-        pick((r) => r.perCycle[block].usage / 1024),
-        1,
-      ),
-      code: summary(
-        pick((r) => r.perCycle[block].code / 1024),
-        1,
-      ),
-      other: summary(
-        pick((r) => r.perCycle[block].other / 1024),
-        1,
-      ),
+      usage: figure((r) => r.perCycle[block].usage / 1024, 1),
+      code: figure((r) => r.perCycle[block].code / 1024, 1),
+      other: figure((r) => r.perCycle[block].other / 1024, 1),
     })),
   });
   const figures = {
     heap: () => ({ rounds, ...heapFigures() }),
     taps: () => ({
       rounds,
-      tapRatioSmall: summary(pick((r) => r.tapSmall / r.bareSmall)),
+      tapRatioSmall: figure((r) => r.tapSmall / r.bareSmall),
       tapMs: {
         small: median(pick((r) => r.tapSmall)),
         bareSmall: median(pick((r) => r.bareSmall)),
@@ -529,35 +516,23 @@ try {
     }),
     '': () => ({
       rounds,
-      preloadRatio: summary(pick((r) => r.preloadMs / r.loopMs)),
-      preloadRatioToControlledLoop: summary(pick((r) => r.preloadMs / r.controlledLoopMs)),
+      preloadRatio: figure((r) => r.preloadMs / r.loopMs),
+      preloadRatioToControlledLoop: figure((r) => r.preloadMs / r.controlledLoopMs),
       preloadMs: {
         app: median(pick((r) => r.preloadMs)),
         loop: median(pick((r) => r.loopMs)),
         controlledLoop: median(pick((r) => r.controlledLoopMs)),
       },
-      fpsBig: summary(
-        pick((r) => r.framesBig.fps),
-        1,
-      ),
-      fpsSmall: summary(
-        pick((r) => r.framesSmall.fps),
-        1,
-      ),
-      fpsRatioBigToSmall: summary(pick((r) => r.framesBig.fps / r.framesSmall.fps)),
-      layoutMsPerFrameBig: summary(
-        pick((r) => r.framesBig.layoutMsPerFrame),
-        3,
-      ),
-      layoutMsPerFrameSmall: summary(
-        pick((r) => r.framesSmall.layoutMsPerFrame),
-        3,
-      ),
-      tapRatioBig: summary(pick((r) => r.tapBig / r.bareBig)),
-      tapRatioBigAgain: summary(pick((r) => r.tapBigAgain / r.bareBigAgain)),
-      tapRatioSmall: summary(pick((r) => r.tapSmall / r.bareSmall)),
-      tapRatioBigToOpfsPage: summary(pick((r) => r.tapBig / r.bareOpfsBig)),
-      tapRatioSmallToOpfsPage: summary(pick((r) => r.tapSmall / r.bareOpfsBig)),
+      fpsBig: figure((r) => r.framesBig.fps, 1),
+      fpsSmall: figure((r) => r.framesSmall.fps, 1),
+      fpsRatioBigToSmall: figure((r) => r.framesBig.fps / r.framesSmall.fps),
+      layoutMsPerFrameBig: figure((r) => r.framesBig.layoutMsPerFrame, 3),
+      layoutMsPerFrameSmall: figure((r) => r.framesSmall.layoutMsPerFrame, 3),
+      tapRatioBig: figure((r) => r.tapBig / r.bareBig),
+      tapRatioBigAgain: figure((r) => r.tapBigAgain / r.bareBigAgain),
+      tapRatioSmall: figure((r) => r.tapSmall / r.bareSmall),
+      tapRatioBigToOpfsPage: figure((r) => r.tapBig / r.bareOpfsBig),
+      tapRatioSmallToOpfsPage: figure((r) => r.tapSmall / r.bareOpfsBig),
       tapMs: {
         big: median(pick((r) => r.tapBig)),
         bigAgain: median(pick((r) => r.tapBigAgain)),
