@@ -56,8 +56,12 @@ function fakeAudio() {
   const lockScreens: LockScreenData[] = [];
   let report: (status: AudioStatus) => void = () => undefined;
   const released = { count: 0 };
+  const warmed = { count: 0 };
   const audio: AudioPlatform = {
     setAudioMode: async () => undefined,
+    warm: () => {
+      warmed.count += 1;
+    },
     createPlayer: () => ({
       play: async () => undefined,
       pause: () => undefined,
@@ -74,7 +78,7 @@ function fakeAudio() {
       },
     }),
   };
-  return { audio, lockScreens, released, report: (status: AudioStatus) => report(status) };
+  return { audio, lockScreens, released, warmed, report: (status: AudioStatus) => report(status) };
 }
 
 let root: string;
@@ -113,7 +117,7 @@ function setUp(picks: PickedFile[] = []) {
     showAlert,
     t: translateEn,
   });
-  const { audio, lockScreens, released, report } = fakeAudio();
+  const { audio, lockScreens, released, warmed, report } = fakeAudio();
   const deps: LocalMusicDeps = {
     library,
     createController: (lib, t) =>
@@ -135,7 +139,7 @@ function setUp(picks: PickedFile[] = []) {
     const dialog = [...dialogs].reverse().find((open) => open.title === title);
     act(() => dialog?.buttons?.find((b) => b.text === button)?.onPress?.());
   };
-  return { deps, library, picker, lockScreens, released, report, press };
+  return { deps, library, picker, lockScreens, released, warmed, report, press };
 }
 
 async function show(deps: LocalMusicDeps, isSignedIn: boolean) {
@@ -195,11 +199,14 @@ test('signed out, the import button opens the Profile tab instead of the picker'
 });
 
 test('a tapped row plays with the local lock-screen data and its icon turns to pause', async () => {
-  const { deps, lockScreens, released, report } = setUp(
+  const { deps, lockScreens, released, warmed, report } = setUp(
     await pickedFiles(['Warmup-RiceAroma.wav', 'Finale-Bows.wav']),
   );
   await show(deps, true);
+  expect(warmed.count).toBe(0);
   await importPicked();
+  // Drawn rows ready the player's code before the first tap, as the scene's rows do.
+  expect(warmed.count).toBeGreaterThan(0);
   // The import selects the last file's step; the album line names the selected step.
   fireEvent.press(screen.getByTestId('local-track-Warmup_0'));
   // The bar names the track only, without the file name under it.

@@ -1,5 +1,5 @@
 import MaterialIcons from '../../components/icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { TrackCard } from '../../components/musicFrame';
@@ -28,6 +28,10 @@ export const LocalTrackRow = memo(function LocalTrackRow({
 }: Props) {
   const id = playId(stepId, position);
   const { current, playing } = useRowPlayback(controller, id);
+  // Imported files are on the device already: the player's code can be readied for the first tap.
+  useEffect(() => {
+    controller.readAheadTrack(track);
+  }, [controller, track]);
 
   return (
     <TrackCard
