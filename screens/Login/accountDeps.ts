@@ -47,7 +47,8 @@ export const defaultAccountDeps: AccountDeps = {
 
 export const LOGIN_MOBILE = 'LOGIN_MOBILE';
 export const LOGIN_EMAIL = 'LOGIN_EMAIL';
-export const PROFILE_PATH = '/tessaro/mobile/live_user/profile';
+// The sign-in reads the profile from the same address as the session restore at start-up.
+export { PROFILE_PATH } from '../../store/restoreSession';
 
 /** The text form of a profile field; undefined when the field is absent. */
 export function fieldText(value: unknown): string | undefined {
