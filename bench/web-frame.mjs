@@ -489,6 +489,11 @@ try {
   const pick = (f) => results.map(f);
   /** One figure over the rounds: median (lowest–highest). */
   const figure = (f, digits) => summary(pick(f), digits);
+  /** The rounds' median of each named result field, in ms. */
+  const medians = (fields) =>
+    Object.fromEntries(
+      Object.entries(fields).map(([name, key]) => [name, median(pick((r) => r[key]))]),
+    );
   const heapFigures = () => ({
     heapRatioBigToStart: figure((r) => r.heapBig / r.heapStart),
     heapMB: {
@@ -509,20 +514,13 @@ try {
     taps: () => ({
       rounds,
       tapRatioSmall: figure((r) => r.tapSmall / r.bareSmall),
-      tapMs: {
-        small: median(pick((r) => r.tapSmall)),
-        bareSmall: median(pick((r) => r.bareSmall)),
-      },
+      tapMs: medians({ small: 'tapSmall', bareSmall: 'bareSmall' }),
     }),
     '': () => ({
       rounds,
       preloadRatio: figure((r) => r.preloadMs / r.loopMs),
       preloadRatioToControlledLoop: figure((r) => r.preloadMs / r.controlledLoopMs),
-      preloadMs: {
-        app: median(pick((r) => r.preloadMs)),
-        loop: median(pick((r) => r.loopMs)),
-        controlledLoop: median(pick((r) => r.controlledLoopMs)),
-      },
+      preloadMs: medians({ app: 'preloadMs', loop: 'loopMs', controlledLoop: 'controlledLoopMs' }),
       fpsBig: figure((r) => r.framesBig.fps, 1),
       fpsSmall: figure((r) => r.framesSmall.fps, 1),
       fpsRatioBigToSmall: figure((r) => r.framesBig.fps / r.framesSmall.fps),
@@ -533,15 +531,15 @@ try {
       tapRatioSmall: figure((r) => r.tapSmall / r.bareSmall),
       tapRatioBigToOpfsPage: figure((r) => r.tapBig / r.bareOpfsBig),
       tapRatioSmallToOpfsPage: figure((r) => r.tapSmall / r.bareOpfsBig),
-      tapMs: {
-        big: median(pick((r) => r.tapBig)),
-        bigAgain: median(pick((r) => r.tapBigAgain)),
-        bareBigAgain: median(pick((r) => r.bareBigAgain)),
-        small: median(pick((r) => r.tapSmall)),
-        bareBig: median(pick((r) => r.bareBig)),
-        bareSmall: median(pick((r) => r.bareSmall)),
-        bareOpfsBig: median(pick((r) => r.bareOpfsBig)),
-      },
+      tapMs: medians({
+        big: 'tapBig',
+        bigAgain: 'tapBigAgain',
+        bareBigAgain: 'bareBigAgain',
+        small: 'tapSmall',
+        bareBig: 'bareBig',
+        bareSmall: 'bareSmall',
+        bareOpfsBig: 'bareOpfsBig',
+      }),
       ...heapFigures(),
     }),
   }[only]();

@@ -73,8 +73,11 @@ test.each([
   expect(revoke.mock.calls.map((call) => call[0])).toEqual(revoked);
 });
 
-/** A web audio over fake players, with its hold timers and idle jobs run by hand. */
-function setup() {
+/**
+ * A web audio over fake players, with its hold timers and idle jobs run by hand. `make` stands in
+ * for the player's construction, which may fail.
+ */
+function setup(make = () => fakeWebPlayer(async () => undefined)) {
   const made: AudioSource[] = [];
   const players: ReturnType<typeof fakeWebPlayer>[] = [];
   const pending: (() => void)[] = [];
@@ -82,7 +85,7 @@ function setup() {
   const audio = createWebAudio(
     (source) => {
       made.push(source);
-      const player = fakeWebPlayer(async () => undefined);
+      const player = make();
       players.push(player);
       return player as unknown as WebPlayer;
     },
@@ -150,19 +153,13 @@ describe('warming up before the first tap', () => {
   });
 
   test('that fails leaves the start to make its player as always', () => {
-    const idle: (() => void)[] = [];
     let fail = true;
-    const audio = createWebAudio(
-      () => {
-        if (fail) throw new Error('no audio here');
-        return fakeWebPlayer(async () => undefined) as unknown as WebPlayer;
-      },
-      () => undefined,
-      undefined,
-      (job) => idle.push(job),
-    );
+    const { audio, runIdle } = setup(() => {
+      if (fail) throw new Error('no audio here');
+      return fakeWebPlayer(async () => undefined);
+    });
     audio.warm!();
-    expect(() => idle.splice(0).forEach((run) => run())).not.toThrow();
+    expect(runIdle).not.toThrow();
     fail = false;
     expect(audio.createPlayer('blob:a').isLoaded).toBe(true);
   });
